@@ -1,0 +1,64 @@
+// The configuration record installed as $config. Every address is a build setting
+// (VITE_* variables); the defaults point at the local stand-in services.
+import { basePorts } from '../mock-server/ports'
+
+const env = import.meta.env
+const standinHost = (env.VITE_STANDIN_HOST as string | undefined) ?? 'http://127.0.0.1'
+const offset = Number(env.VITE_STANDIN_PORT_OFFSET ?? 0)
+const standin = (port: number) => `${standinHost}:${port + offset}`
+
+function setting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined
+  return value === undefined || value === '' ? fallback : value
+}
+
+export interface AppConfig {
+  apiUrl: string
+  baseUrl: string
+  wnapiUrl: string
+  uploadUrl: string
+  wxmpUrl: string
+  deploy_target: string
+  deploy_vobi: string
+  deploy_brevanta: string
+}
+
+const mainUrl = setting('VITE_BASE_URL', standin(basePorts.main))
+
+export const config: Readonly<AppConfig> = Object.freeze({
+  apiUrl: setting('VITE_API_URL', mainUrl),
+  baseUrl: mainUrl,
+  wnapiUrl: setting('VITE_WNAPI_URL', standin(basePorts.second)),
+  uploadUrl: setting('VITE_UPLOAD_URL', `${standin(basePorts.upload)}/wumo/`),
+  wxmpUrl: setting('VITE_WXMP_URL', standin(basePorts.wxmp)),
+  deploy_target: setting('VITE_DEPLOY_TARGET', 'vobi'),
+  deploy_vobi: 'vobi',
+  deploy_brevanta: 'brevanta',
+})
+
+/** Deployment settings beside the eight keys of $config. */
+export const settings = Object.freeze({
+  pushLookupUrl: setting('VITE_PUSH_LOOKUP_URL', standin(basePorts.pushLookup)),
+  agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', standin(basePorts.docs)),
+  shareSummary: setting('VITE_SHARE_SUMMARY', '澜屹康养：随时掌握家人的健康数据，专业团队在线守护。'),
+  serviceWechat: setting('VITE_SERVICE_WECHAT', 'lanyi-kangyang'),
+  serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
+  imHost: setting('VITE_IM_HOST', standin(basePorts.im)),
+  imAppKey: setting('VITE_IM_APPKEY', 'ly-0123456789abcdef0123456789abcdef'),
+  followUpFormUrl: setting('VITE_FOLLOWUP_FORM_URL', `${standin(basePorts.docs)}/followUp/form`),
+  deviceBindUrl: setting('VITE_DEVICE_BIND_URL', standin(basePorts.deviceBind)),
+  packagePayUrl: setting('VITE_PACKAGE_PAY_URL', standin(basePorts.packagePay)),
+  /** The kit's push service (client identifier and deliveries). */
+  pushServiceUrl: setting('VITE_PUSH_SERVICE_URL', standin(basePorts.push)),
+  /** "android", "ios" or empty to guess from the user agent. */
+  platform: setting('VITE_PLATFORM', ''),
+})
+
+/** Package settings of the app. */
+export const packageInfo = Object.freeze({
+  name: '澜屹康养',
+  versionName: '1.0.0',
+  versionCode: 100,
+})
+
+export default config

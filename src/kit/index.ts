@@ -1,0 +1,49 @@
+// The app kit: what pages use of the platform.
+export {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type PageHandle,
+} from './pageStack'
+export {
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePage,
+} from './lifecycle'
+export {
+  removeTabBarBadge,
+  removeTitleButtonBadge,
+  setNavigationBarTitle,
+  setTabBarBadge,
+  setTitleButtonBadge,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './chrome'
+export { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from './storage'
+export { getProtected, removeProtected, setProtected } from './protectedStorage'
+export { request, uploadFile, type HttpFailure, type HttpResponse } from './http'
+export { connectSocket, type SocketTask } from './socket'
+export {
+  hideLoading,
+  hideToast,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  type ToastOptions,
+} from './ui'
+export { getSystemInfoSync } from './system'
+export { requestAndroidPermission, type PermissionResult } from './permissions'
+export { createOverlay, type Overlay } from './overlay'
+export { addPushListener, getClientInfo, type PushMessage } from './push'
+export { setAppBadgeNumber, shareText } from './device'
+export { withQuery } from './url'

@@ -1,0 +1,258 @@
+// The page stack: live page instances, navigation between them and their lifecycle.
+import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, type RouteRecord } from './pageTable'
+import { parseUrl, resolvePath } from './url'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'navigationBarButtonTap'
+
+type Hook = (arg?: unknown) => unknown
+
+export interface PageContext {
+  uid: number
+  route: RouteRecord
+  query: Record<string, string>
+  /** The page's component; null when the page file is not written yet. */
+  component: Component | null
+  title: Ref<string>
+  buttonBadges: Record<number, string>
+  refreshing: Ref<boolean>
+  hooks: Record<HookName, Hook[]>
+  /** What the page exposes (defineExpose), once mounted. */
+  vm: Record<string, unknown> | null
+  ready: boolean
+}
+
+export interface PageHandle {
+  route: string
+  options: Record<string, string>
+  $vm: Record<string, unknown> | null
+}
+
+export interface NavResult {
+  errMsg: string
+}
+
+const maxDepth = 10
+
+type PageLoader = () => Promise<{ default: Component }>
+
+/** Page components by route path, found from the file layout (pages/<area>/<page>.vue). */
+export const pageComponents = new Map<string, PageLoader>(
+  Object.entries(import.meta.glob<{ default: Component }>('../pages/**/*.vue')).map(
+    ([file, loader]) => [file.slice('../'.length, -'.vue'.length), loader],
+  ),
+)
+
+function pageLoader(path: string): PageLoader | undefined {
+  return pageComponents.get(path)
+}
+
+let nextUid = 1
+
+export const stack = shallowReactive<PageContext[]>([])
+/** Tab pages stay alive once created, until a relaunch. */
+export const tabPages = shallowReactive(new Map<string, PageContext>())
+
+export function topPage(): PageContext | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Every live page instance, in a stable order for rendering. */
+export function livePages(): PageContext[] {
+  const seen = new Set<PageContext>()
+  const out: PageContext[] = []
+  for (const ctx of [...tabPages.values(), ...stack]) {
+    if (!seen.has(ctx)) {
+      seen.add(ctx)
+      out.push(ctx)
+    }
+  }
+  return out.sort((a, b) => a.uid - b.uid)
+}
+
+export function fire(ctx: PageContext | undefined, name: HookName, arg?: unknown): void {
+  if (!ctx) return
+  for (const hook of [...ctx.hooks[name]]) {
+    try {
+      const result = hook(arg)
+      if (result instanceof Promise) result.catch((e: unknown) => console.error(e))
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+/** Called by the page frame once the page has rendered for the first time. */
+export function pageMounted(ctx: PageContext, vm: Record<string, unknown> | null): void {
+  ctx.vm = vm
+  fire(ctx, 'load', ctx.query)
+  if (topPage() === ctx) fire(ctx, 'show')
+  ctx.ready = true
+  fire(ctx, 'ready')
+  for (const listener of firstRenderListeners.splice(0)) listener()
+}
+
+const firstRenderListeners: (() => void)[] = []
+export function onFirstPageRendered(listener: () => void): void {
+  firstRenderListeners.push(listener)
+}
+
+async function createPage(route: RouteRecord, query: Record<string, string>): Promise<PageContext> {
+  const loader = pageLoader(route.path)
+  const component = loader ? markRaw((await loader()).default) : null
+  return {
+    uid: nextUid++,
+    route,
+    query,
+    component,
+    title: ref(route.title),
+    buttonBadges: reactive({}),
+    refreshing: ref(false),
+    hooks: {
+      load: [],
+      show: [],
+      ready: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      navigationBarButtonTap: [],
+    },
+    vm: null,
+    ready: false,
+  }
+}
+
+function destroy(ctx: PageContext): void {
+  fire(ctx, 'unload')
+  if (ctx.route.isTabBar) tabPages.delete(ctx.route.path)
+}
+
+function target(url: string): { route: RouteRecord; query: Record<string, string> } | null {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(resolvePath(path, topPage()?.route.path ?? ''))
+  return route ? { route, query } : null
+}
+
+function failure(api: string, reason: string): NavResult {
+  return { errMsg: `${api}:fail ${reason}` }
+}
+
+type NavListener = (kind: 'push' | 'replace' | 'back', depth: number) => void
+const navListeners: NavListener[] = []
+/** The browser history binding listens here. */
+export function onNavigate(listener: NavListener): void {
+  navListeners.push(listener)
+}
+function notify(kind: 'push' | 'replace' | 'back'): void {
+  for (const l of navListeners) l(kind, stack.length)
+}
+
+// One navigation at a time, in the order they were asked for.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function navigateTo(url: string): Promise<NavResult> {
+  return serial(async () => {
+    const t = target(url)
+    if (!t) return failure('navigateTo', `page "${url}" is not found`)
+    if (t.route.isTabBar) return failure('navigateTo', 'can not navigateTo a tabbar page')
+    if (stack.length >= maxDepth) return failure('navigateTo', 'page stack is full')
+    const ctx = await createPage(t.route, t.query)
+    fire(topPage(), 'hide')
+    stack.push(ctx)
+    notify('push')
+    return { errMsg: 'navigateTo:ok' }
+  })
+}
+
+export function redirectTo(url: string): Promise<NavResult> {
+  return serial(async () => {
+    const t = target(url)
+    if (!t) return failure('redirectTo', `page "${url}" is not found`)
+    if (t.route.isTabBar) return failure('redirectTo', 'can not redirectTo a tabbar page')
+    const ctx = await createPage(t.route, t.query)
+    const old = stack.pop()
+    if (old) {
+      if (old.route.isTabBar) fire(old, 'hide')
+      else destroy(old)
+    }
+    stack.push(ctx)
+    notify('replace')
+    return { errMsg: 'redirectTo:ok' }
+  })
+}
+
+export function reLaunch(url: string): Promise<NavResult> {
+  return serial(async () => {
+    const t = target(url)
+    if (!t) return failure('reLaunch', `page "${url}" is not found`)
+    const ctx = await createPage(t.route, t.query)
+    for (const old of livePages().reverse()) destroy(old)
+    stack.splice(0, stack.length, ctx)
+    tabPages.clear()
+    if (ctx.route.isTabBar) tabPages.set(ctx.route.path, ctx)
+    notify('replace')
+    return { errMsg: 'reLaunch:ok' }
+  })
+}
+
+export function switchTab(url: string): Promise<NavResult> {
+  return serial(async () => {
+    const t = target(url)
+    if (!t) return failure('switchTab', `page "${url}" is not found`)
+    if (!t.route.isTabBar) return failure('switchTab', 'can not switch to a page that is not a tab')
+    const previous = topPage()
+    let ctx = tabPages.get(t.route.path)
+    if (!ctx) {
+      ctx = await createPage(t.route, {})
+      tabPages.set(t.route.path, ctx)
+    }
+    if (previous === ctx) return { errMsg: 'switchTab:ok' }
+    if (previous?.route.isTabBar) fire(previous, 'hide')
+    for (const old of [...stack].reverse()) if (!old.route.isTabBar) destroy(old)
+    stack.splice(0, stack.length, ctx)
+    if (ctx.ready) fire(ctx, 'show')
+    notify('replace')
+    return { errMsg: 'switchTab:ok' }
+  })
+}
+
+export function navigateBack(delta = 1): Promise<NavResult> {
+  return serial(() => Promise.resolve(back(delta)))
+}
+
+function back(delta: number): NavResult {
+  if (stack.length <= 1) return failure('navigateBack', 'cannot navigate back at first page')
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (const old of stack.splice(stack.length - count, count).reverse()) {
+    if (old.route.isTabBar) fire(old, 'hide')
+    else destroy(old)
+  }
+  fire(topPage(), 'show')
+  notify('back')
+  return { errMsg: 'navigateBack:ok' }
+}
+
+export function getCurrentPages(): PageHandle[] {
+  return stack.map((ctx) => ({ route: ctx.route.path, options: { ...ctx.query }, $vm: ctx.vm }))
+}
+
+/** For tests: forget every page. */
+export function resetStack(): void {
+  for (const old of livePages().reverse()) destroy(old)
+  stack.splice(0, stack.length)
+  tabPages.clear()
+}

@@ -1,0 +1,75 @@
+// Push notifications: the client identifier and the "click" and "receive" events, fed by
+// the push service over a socket.
+import { settings } from '@/config'
+import { connectSocket, type SocketTask } from './socket'
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+  [key: string]: unknown
+}
+
+export type PushEvent = 'click' | 'receive'
+type PushListener = (message: PushMessage) => void
+
+const cidKey = 'ly-kit:push-cid'
+const listeners: Record<PushEvent, PushListener[]> = { click: [], receive: [] }
+let socket: SocketTask | null = null
+let started = false
+let cid: Promise<string> | null = null
+const reconnectDelay = 5000
+
+async function register(): Promise<string> {
+  const stored = localStorage.getItem(cidKey)
+  if (stored) return stored
+  const response = await fetch(`${settings.pushServiceUrl}/push/register`, { method: 'POST' })
+  const { clientid } = (await response.json()) as { clientid?: string }
+  if (!clientid) throw new Error('no client identifier')
+  localStorage.setItem(cidKey, clientid)
+  return clientid
+}
+
+function clientId(): Promise<string> {
+  cid ??= register().catch((e: unknown) => {
+    cid = null
+    throw e
+  })
+  return cid
+}
+
+function connect(id: string): void {
+  socket = connectSocket(`${settings.pushServiceUrl.replace(/^http/, 'ws')}/push/socket?cid=${encodeURIComponent(id)}`)
+  socket.onMessage((text) => {
+    let frame: { event?: PushEvent; message?: PushMessage }
+    try {
+      frame = JSON.parse(text) as typeof frame
+    } catch {
+      return
+    }
+    const event = frame.event === 'click' ? 'click' : 'receive'
+    if (frame.message) for (const l of listeners[event]) l(frame.message)
+  })
+  socket.onClose(() => {
+    socket = null
+    setTimeout(() => connect(id), reconnectDelay)
+  })
+}
+
+/** The client information of this device; clientid is empty when the service is unreachable. */
+export async function getClientInfo(): Promise<{ clientid: string }> {
+  try {
+    return { clientid: await clientId() }
+  } catch {
+    return { clientid: '' }
+  }
+}
+
+export function addPushListener(event: PushEvent, listener: PushListener): void {
+  listeners[event].push(listener)
+  if (started) return
+  started = true
+  clientId().then(connect, () => {
+    started = false
+  })
+}
