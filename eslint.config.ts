@@ -3,7 +3,16 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'src/components.d.ts',
+      'test-results/**',
+      'playwright-report/**',
+      '.bench/**',
+    ],
+  },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommendedTypeChecked,
   {

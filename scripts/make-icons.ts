@@ -16,6 +16,8 @@ for (const file of readdirSync(source).filter((f) => f.endsWith('.svg'))) {
   const height = Number(size?.[2] ?? 96)
   await page.setViewportSize({ width, height })
   await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`)
-  await page.locator('svg').screenshot({ path: join(target, `${basename(file, '.svg')}.png`), omitBackground: true })
+  await page
+    .locator('svg')
+    .screenshot({ path: join(target, `${basename(file, '.svg')}.png`), omitBackground: true })
 }
 await browser.close()

@@ -4,4 +4,6 @@ import { routes } from '../src/kit/pageTable.ts'
 
 const missing = routes.filter((r) => !existsSync(`src/${r.path}.vue`))
 for (const r of missing) console.log(`${r.path}  ${r.title}`)
-console.log(`${routes.length - missing.length} of ${routes.length} pages written, ${missing.length} to go`)
+console.log(
+  `${routes.length - missing.length} of ${routes.length} pages written, ${missing.length} to go`,
+)

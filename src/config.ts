@@ -40,7 +40,10 @@ export const config: Readonly<AppConfig> = Object.freeze({
 export const settings = Object.freeze({
   pushLookupUrl: setting('VITE_PUSH_LOOKUP_URL', standin(basePorts.pushLookup)),
   agreementBaseUrl: setting('VITE_AGREEMENT_BASE_URL', standin(basePorts.docs)),
-  shareSummary: setting('VITE_SHARE_SUMMARY', '澜屹康养：随时掌握家人的健康数据，专业团队在线守护。'),
+  shareSummary: setting(
+    'VITE_SHARE_SUMMARY',
+    '澜屹康养：随时掌握家人的健康数据，专业团队在线守护。',
+  ),
   serviceWechat: setting('VITE_SERVICE_WECHAT', 'lanyi-kangyang'),
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
   imHost: setting('VITE_IM_HOST', standin(basePorts.im)),

@@ -1,7 +1,12 @@
 // Back-end access shared by the pages: the JSON POST to the main service, the plain request
 // the address and order interfaces stand on, and phone permission requests.
 import { config } from '@/config'
-import { request as httpRequest, requestAndroidPermission, showToast, type HttpResponse } from '@/kit'
+import {
+  request as httpRequest,
+  requestAndroidPermission,
+  showToast,
+  type HttpResponse,
+} from '@/kit'
 import { globalData } from '@/globalData'
 import { useAppStore } from '@/store'
 
@@ -20,7 +25,11 @@ export function uploadHttp<T = unknown>(path: string, data: unknown): Promise<Ht
 }
 
 /** Sends to baseUrl + path with the caller's method and no header of its own. */
-export function request<T = unknown>(path: string, method: string, data?: unknown): Promise<HttpResponse<T>> {
+export function request<T = unknown>(
+  path: string,
+  method: string,
+  data?: unknown,
+): Promise<HttpResponse<T>> {
   return httpRequest<T>({ url: config.baseUrl + path, method, data })
 }
 
@@ -51,11 +60,20 @@ export type PermissionKey =
   | 'CALL_PHONE'
   | 'CAMERA-READ_WRITE_EXTERNAL_STORAGE'
 
-const permissionKeys: Record<PermissionKey, { names: string[]; overlay: 'popview' | 'phonePopView' | 'audioPopView' }> = {
-  'android.permission.RECORD_AUDIO': { names: ['android.permission.RECORD_AUDIO'], overlay: 'audioPopView' },
+const permissionKeys: Record<
+  PermissionKey,
+  { names: string[]; overlay: 'popview' | 'phonePopView' | 'audioPopView' }
+> = {
+  'android.permission.RECORD_AUDIO': {
+    names: ['android.permission.RECORD_AUDIO'],
+    overlay: 'audioPopView',
+  },
   'android.permission.CAMERA': { names: ['android.permission.CAMERA'], overlay: 'popview' },
   'android.permission.READ_EXTERNAL_STORAGE': {
-    names: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    names: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     overlay: 'popview',
   },
   CALL_PHONE: { names: ['android.permission.CALL_PHONE'], overlay: 'phonePopView' },

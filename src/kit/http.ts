@@ -76,6 +76,8 @@ async function exchange(
     return { statusCode: response.status, data, header, errMsg: `${api}:ok` }
   } catch (e) {
     const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
+    // Failures are plain records carrying errMsg, as callers test them.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
     throw { errMsg: `${api}:fail ${reason}` } satisfies HttpFailure
   } finally {
     clearTimeout(timer)
@@ -86,7 +88,12 @@ export function request<T = unknown>(options: RequestOptions): Promise<HttpRespo
   const method = (options.method ?? 'GET').toUpperCase()
   const header = { ...(options.header ?? {}) }
   const sendsBody = method !== 'GET' && method !== 'HEAD'
-  if (sendsBody && options.data !== undefined && typeof options.data === 'object' && !headerValue(header, 'content-type')) {
+  if (
+    sendsBody &&
+    options.data !== undefined &&
+    typeof options.data === 'object' &&
+    !headerValue(header, 'content-type')
+  ) {
     header['content-type'] = 'application/json'
   }
   const url = sendsBody ? options.url : appendQuery(options.url, options.data)

@@ -34,16 +34,16 @@ export function usePage() {
   const ctx = currentPage()
   return {
     route: ctx.route.path,
-    setTitle(title: string) {
+    setTitle: (title: string) => {
       ctx.title.value = title
     },
-    setButtonBadge(index: number, text: string) {
+    setButtonBadge: (index: number, text: string) => {
       ctx.buttonBadges[index] = text
     },
-    removeButtonBadge(index: number) {
+    removeButtonBadge: (index: number) => {
       delete ctx.buttonBadges[index]
     },
-    stopPullDownRefresh() {
+    stopPullDownRefresh: () => {
       ctx.refreshing.value = false
     },
   }

@@ -14,9 +14,12 @@ describe('page table', () => {
       ['pages/main/consultList', '咨询'],
       ['pages/main/guanzhu', '我的'],
     ])
-    expect(routes.filter((r) => r.isTabBar).map((r) => r.path).sort()).toEqual(
-      tabBar.list.map((t) => t.pagePath).sort(),
-    )
+    expect(
+      routes
+        .filter((r) => r.isTabBar)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(tabBar.list.map((t) => t.pagePath).sort())
   })
 
   it('lists 24 pull-down, 18 own-bar and 3 bar-off routes, all registered', () => {
@@ -32,7 +35,10 @@ describe('page table', () => {
     const withButtons = routes.filter((r) => r.buttons.length)
     expect(withButtons).toHaveLength(15)
     expect(withButtons.every((r) => r.buttons.length === 1)).toBe(true)
-    expect(findRoute('pages/jiance/xueya')?.buttons[0]).toMatchObject({ text: '历史记录', color: '#64c8b1' })
+    expect(findRoute('pages/jiance/xueya')?.buttons[0]).toMatchObject({
+      text: '历史记录',
+      color: '#64c8b1',
+    })
     expect(findRoute('pages/jiance/jianceReport')?.buttons).toEqual([])
   })
 

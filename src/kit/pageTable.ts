@@ -202,7 +202,11 @@ const buttons: Record<string, TitleButton> = {
   'pages/jiance/tizhong': historyButton,
   'pages/selfExamine/selfExamine': historyButton,
   'pages/selfExamine/tongueTop': historyButton,
-  'pages/healthPingCe/healthPingCeList': { text: '历史', fontSize: '15px', width: 'calc(100vw * 130 / 750)' },
+  'pages/healthPingCe/healthPingCeList': {
+    text: '历史',
+    fontSize: '15px',
+    width: 'calc(100vw * 130 / 750)',
+  },
   'pages/healthPingCe/pingguReport': {
     text: '邀请测评',
     color: '#64c8b1',

@@ -27,7 +27,7 @@ async function askBrowser(name: string): Promise<Answer> {
   const media = mediaOf[name]
   if (!media) return 'granted'
   try {
-    const status = await navigator.permissions?.query({ name: media as PermissionName })
+    const status = await navigator.permissions?.query({ name: media })
     if (status?.state === 'granted') return 'granted'
     if (status?.state === 'denied') return 'always'
   } catch {
@@ -35,7 +35,9 @@ async function askBrowser(name: string): Promise<Answer> {
   }
   if (!navigator.mediaDevices?.getUserMedia) return 'denied'
   try {
-    const stream = await navigator.mediaDevices.getUserMedia(media === 'camera' ? { video: true } : { audio: true })
+    const stream = await navigator.mediaDevices.getUserMedia(
+      media === 'camera' ? { video: true } : { audio: true },
+    )
     stream.getTracks().forEach((t) => t.stop())
     return 'granted'
   } catch {

@@ -14,7 +14,11 @@ function openDb(): Promise<IDBDatabase> {
   })
 }
 
-function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+function tx<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = run(db.transaction(storeName, mode).objectStore(storeName))
     request.onsuccess = () => resolve(request.result)
@@ -23,9 +27,16 @@ function tx<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStor
 }
 
 async function cryptoKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await tx<CryptoKey | undefined>(db, 'readonly', (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>)
+  const existing = await tx<CryptoKey | undefined>(
+    db,
+    'readonly',
+    (s) => s.get(keyId) as IDBRequest<CryptoKey | undefined>,
+  )
   if (existing) return existing
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ])
   await tx(db, 'readwrite', (s) => s.put(key, keyId))
   return key
 }
@@ -45,7 +56,11 @@ export async function setProtected(name: string, value: string): Promise<void> {
   try {
     const key = await cryptoKey(db)
     const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(value),
+    )
     await tx(db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name))
   } finally {
     db.close()
@@ -58,10 +73,18 @@ export async function getProtected(name: string): Promise<string> {
   try {
     const db = await openDb()
     try {
-      const sealed = await tx<Sealed | undefined>(db, 'readonly', (s) => s.get(name) as IDBRequest<Sealed | undefined>)
+      const sealed = await tx<Sealed | undefined>(
+        db,
+        'readonly',
+        (s) => s.get(name) as IDBRequest<Sealed | undefined>,
+      )
       if (!sealed) return ''
       const key = await cryptoKey(db)
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data)
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        key,
+        sealed.data,
+      )
       return new TextDecoder().decode(plain)
     } finally {
       db.close()

@@ -39,7 +39,9 @@ function clientId(): Promise<string> {
 }
 
 function connect(id: string): void {
-  socket = connectSocket(`${settings.pushServiceUrl.replace(/^http/, 'ws')}/push/socket?cid=${encodeURIComponent(id)}`)
+  socket = connectSocket(
+    `${settings.pushServiceUrl.replace(/^http/, 'ws')}/push/socket?cid=${encodeURIComponent(id)}`,
+  )
   socket.onMessage((text) => {
     let frame: { event?: PushEvent; message?: PushMessage }
     try {

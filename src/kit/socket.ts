@@ -27,7 +27,9 @@ export function connectSocket(url: string): SocketTask {
   try {
     socket = new WebSocket(url)
   } catch (e) {
-    queueMicrotask(() => emitError(`connectSocket:fail ${e instanceof Error ? e.message : String(e)}`))
+    queueMicrotask(() =>
+      emitError(`connectSocket:fail ${e instanceof Error ? e.message : String(e)}`),
+    )
   }
   if (socket) {
     const ws = socket

@@ -25,10 +25,22 @@ export interface ToastOptions {
 }
 
 /** One indicator at a time: a toast replaces the loading indicator and any earlier toast. */
-export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+export function showToast({
+  title,
+  icon = 'none',
+  duration = 1500,
+  mask = false,
+}: ToastOptions): void {
   hideLoading()
   toast?.close()
-  const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+  const type =
+    icon === 'success'
+      ? 'success'
+      : icon === 'error'
+        ? 'fail'
+        : icon === 'loading'
+          ? 'loading'
+          : 'text'
   toast = vantToast({ message: title, type, duration, forbidClick: mask, className: 'kit-toast' })
 }
 
@@ -37,14 +49,22 @@ export function hideToast(): void {
   toast = null
 }
 
-export function showLoading({ title = '', mask = true }: { title?: string; mask?: boolean } = {}): void {
+export function showLoading({
+  title = '',
+  mask = true,
+}: { title?: string; mask?: boolean } = {}): void {
   toast?.close()
   toast = null
   if (loading) {
     loading.message = title
     return
   }
-  loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'kit-loading' })
+  loading = showLoadingToast({
+    message: title,
+    duration: 0,
+    forbidClick: mask,
+    className: 'kit-loading',
+  })
 }
 
 export function hideLoading(): void {
@@ -73,7 +93,12 @@ export async function showModal({
 }: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = showCancel ? showConfirmDialog : showDialog
   try {
-    await open({ title, message: content, cancelButtonText: cancelText, confirmButtonText: confirmText })
+    await open({
+      title,
+      message: content,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+    })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

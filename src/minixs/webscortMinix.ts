@@ -1,16 +1,27 @@
 // The measurement socket: tells a vital-sign page that something new has arrived for the
 // active customer. Any message ends the measuring indicator and reloads the page.
 import { config } from '@/config'
-import { connectSocket, hideLoading, onReady, onUnload, showLoading, showToast, type SocketTask } from '@/kit'
+import {
+  connectSocket,
+  hideLoading,
+  onReady,
+  onUnload,
+  showLoading,
+  showToast,
+  type SocketTask,
+} from '@/kit'
 
-export const measurementPath = '/health/manager/health/monitor/cusMonitor/service_websocket/wspoint/'
+export const measurementPath =
+  '/health/manager/health/monitor/cusMonitor/service_websocket/wspoint/'
 
 /** How long the measuring indicator waits for the device's notice. */
 export const measuringTimeout = 60000
 
 /** A secure base gives a secure socket. */
 export function socketAddress(baseUrl: string, key: string): string {
-  return baseUrl.replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://') + measurementPath + key
+  return (
+    baseUrl.replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://') + measurementPath + key
+  )
 }
 
 export interface MeasurementHost {

@@ -9,14 +9,18 @@ export interface PushRecord {
 export type PermissionFlags = Record<string, boolean>
 
 export const useAppStore = defineStore('app', {
-  state: () => ({
-    pushMessage: {} as PushRecord,
-    permissions: {} as PermissionFlags,
+  state: (): { pushMessage: PushRecord; permissions: PermissionFlags } => ({
+    pushMessage: {},
+    permissions: {},
   }),
   actions: {
     /** Stores a push message; a payload that is not text becomes its JSON text, in place. */
     updatePushMessage(message: PushRecord) {
-      if ('payload' in message && message.payload !== undefined && typeof message.payload !== 'string') {
+      if (
+        'payload' in message &&
+        message.payload !== undefined &&
+        typeof message.payload !== 'string'
+      ) {
         message.payload = JSON.stringify(message.payload)
       }
       this.pushMessage = message

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { reLaunch } from '@/kit'
 
-let mounted: VueApp | null = null
+let mounted: { app: VueApp; host: HTMLElement } | null = null
 
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) {
@@ -23,14 +23,15 @@ export async function openApp(url: string): Promise<HTMLElement> {
   app.use(pinia)
   setActivePinia(pinia)
   app.mount(host)
-  mounted = app
+  mounted = { app, host }
   await reLaunch(url)
   await flush()
   return host
 }
 
 export function unmountTestApp(): void {
-  mounted?.unmount()
+  mounted?.app.unmount()
+  mounted?.host.remove()
   mounted = null
 }
 
@@ -40,4 +41,18 @@ export function visiblePage(): HTMLElement {
   const shown = pages.find((p) => p.style.display !== 'none')
   if (!shown) throw new Error('no page is shown')
   return shown
+}
+
+/** Waits until the check passes (page chunks load asynchronously). */
+export async function waitFor(check: () => void, timeout = 3000): Promise<void> {
+  const start = Date.now()
+  for (;;) {
+    try {
+      check()
+      return
+    } catch (e) {
+      if (Date.now() - start > timeout) throw e
+      await flush(1)
+    }
+  }
 }

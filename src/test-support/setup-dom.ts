@@ -1,6 +1,12 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { resetStack } from '@/kit/pageStack'
 import { unmountTestApp } from './app'
+
+// Component tests run without the push service.
+vi.mock('@/kit/push', () => ({
+  addPushListener: () => undefined,
+  getClientInfo: () => Promise.resolve({ clientid: 'test-client' }),
+}))
 
 beforeEach(() => {
   localStorage.clear()
@@ -9,5 +15,4 @@ beforeEach(() => {
 afterEach(() => {
   unmountTestApp()
   resetStack()
-  document.body.innerHTML = ''
 })

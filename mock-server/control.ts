@@ -1,0 +1,91 @@
+// The control interface for tests: reset, the request log, failure rules, socket frames and
+// push deliveries.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext, StandinService } from './context'
+import { failureModes, type FailureRule } from './failures'
+import { basePorts } from './ports'
+import type { LogFilter } from './requestLog'
+import { requireShape } from './shape'
+import type { PushFrame } from './socketHub'
+
+const ok = { ok: true }
+
+function isStandinService(name: string): name is StandinService {
+  return Object.hasOwn(basePorts, name) && name !== 'app' && name !== 'control'
+}
+
+const isCount = (value: unknown, min: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min
+
+type RuleRequest = { [key in keyof FailureRule]?: unknown }
+
+/** What is wrong with a failure rule, or undefined when it is sound. */
+function ruleProblem(rule: RuleRequest): string | undefined {
+  if (typeof rule.service !== 'string' || !isStandinService(rule.service))
+    return `unknown service ${String(rule.service)}`
+  if (!failureModes.some((mode) => mode === rule.mode)) return `unknown mode ${String(rule.mode)}`
+  if (rule.method !== undefined && typeof rule.method !== 'string') return 'method must be text'
+  if (rule.status !== undefined && !(isCount(rule.status, 100) && rule.status <= 599))
+    return 'status must be an HTTP status'
+  if (rule.delayMs !== undefined && !isCount(rule.delayMs, 0)) return 'delayMs must be 0 or more'
+  if (rule.times !== undefined && !isCount(rule.times, 1)) return 'times must be 1 or more'
+  return undefined
+}
+
+interface PushRequest {
+  event?: string
+  message: Record<string, unknown>
+  cid?: unknown
+}
+
+export function registerControl(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/__control/reset', () => {
+    ctx.db.reset()
+    ctx.log.clear()
+    ctx.failures.clear()
+    return ok
+  })
+
+  app.get('/__control/log', (request) => ctx.log.list(request.query as LogFilter))
+
+  app.delete('/__control/log', () => {
+    ctx.log.clear()
+    return ok
+  })
+
+  app.post(
+    '/__control/fail',
+    { preHandler: requireShape({ body: { service: 'string', path: 'string', mode: 'string' } }) },
+    (request, reply) => {
+      const problem = ruleProblem(request.body as RuleRequest)
+      if (problem !== undefined) return reply.code(400).send({ message: problem })
+      ctx.failures.add(request.body as FailureRule)
+      return ok
+    },
+  )
+
+  app.post(
+    '/__control/socket',
+    { preHandler: requireShape({ body: { key: 'string', text: 'string' } }) },
+    (request) => {
+      const { key, text } = request.body as { key: string; text: string }
+      return { delivered: ctx.sockets.measurement.send(key, text) }
+    },
+  )
+
+  app.get('/__control/sockets', () => ({ open: ctx.sockets.measurement.openKeys() }))
+
+  app.post(
+    '/__control/push',
+    { preHandler: requireShape({ body: { message: 'object' } }) },
+    (request, reply) => {
+      const { event = 'receive', message, cid } = request.body as PushRequest
+      if (event !== 'click' && event !== 'receive')
+        return reply.code(400).send({ message: 'event must be click or receive' })
+      if (cid !== undefined && typeof cid !== 'string')
+        return reply.code(400).send({ message: 'cid must be text' })
+      const frame: PushFrame = { event, message }
+      return { delivered: ctx.sockets.deliverPush(frame, cid) }
+    },
+  )
+}

@@ -1,0 +1,117 @@
+// The demo data set the stand-ins start from and return to on reset.
+import { hashPassword } from './passwords'
+
+/** The demo customer's sign-in, printed by the demo start script. */
+export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
+
+/** The signed-in customer's record as the account interface returns it. */
+export interface CusLoginInfo {
+  id: string
+  name: string
+  tel: string
+  sex: string
+  age: number
+  teamSender: string
+  officeName: string
+  avatar: string
+  cardNum: string
+}
+
+export interface Customer extends CusLoginInfo {
+  passwordHash: string
+}
+
+export interface CusFamily {
+  cusId: string
+  name: string
+  sex: string
+  age: number
+  relation: string
+  teamSender: string
+}
+
+export interface EduPush {
+  eduId: string
+  eduTitle: string
+  /** JSON text of { content: html }. */
+  eduContent: string
+  eduWay: string
+  fileLink: string
+  pusher: string
+  createDate: string
+  eduType: string
+  eduViews: number
+}
+
+export interface StoredUpload {
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface SeedData {
+  customers: Customer[]
+  /** Family members by the identifier of the customer they belong to. */
+  familyByCustomer: Record<string, CusFamily[]>
+  eduPushes: EduPush[]
+  /** Uploaded files by the path the upload service answered. */
+  uploads: Record<string, StoredUpload>
+}
+
+const pushContent = (html: string) => JSON.stringify({ content: html })
+
+export const seed: SeedData = {
+  customers: [
+    {
+      id: '10001',
+      name: '陈安宁',
+      tel: demoAccount.phone,
+      sex: '2',
+      age: 46,
+      teamSender: 'd2001',
+      officeName: '岚禾科创',
+      avatar: '',
+      cardNum: '990000198002140027',
+      passwordHash: hashPassword(demoAccount.password),
+    },
+  ],
+  familyByCustomer: {
+    '10001': [
+      {
+        cusId: '10002',
+        name: '陈守仁',
+        sex: '男',
+        age: 72,
+        relation: '父亲',
+        teamSender: 'd2001',
+      },
+    ],
+  },
+  eduPushes: [
+    {
+      eduId: '5001',
+      eduTitle: '春季血压管理小贴士',
+      eduContent: pushContent(
+        '<p>春季气温变化大，请每天早晚各测一次血压。</p><p>本周目标：按时服药完成率 100%，每天步行 30 分钟。</p>',
+      ),
+      eduWay: '1',
+      fileLink: 'upload/edu/spring-blood-pressure.jpg',
+      pusher: '林清和',
+      createDate: '2026-03-02 09:30:00',
+      eduType: '2',
+      eduViews: 36,
+    },
+    {
+      eduId: '5002',
+      eduTitle: '居家八段锦跟练',
+      eduContent: pushContent('<p>跟随视频练习八段锦，每次约 15 分钟。</p>'),
+      eduWay: '2',
+      fileLink: 'upload/edu/baduanjin.mp4',
+      pusher: '林清和',
+      createDate: '2026-03-05 18:00:00',
+      eduType: '1',
+      eduViews: 12,
+    },
+  ],
+  uploads: {},
+}

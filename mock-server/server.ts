@@ -1,0 +1,173 @@
+// Starts every stand-in service on its own port, plus the control interface and the built
+// app when asked.
+import { resolve } from 'node:path'
+import cors from '@fastify/cors'
+import multipart, { type Multipart } from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { RouteModule, ServiceContext, StandinService } from './context'
+import { registerControl } from './control'
+import { createDb } from './db'
+import { FailureInjector } from './failures'
+import { portsWithOffset, type ServiceName } from './ports'
+import { parseQuery, RequestLog, type LogEntry } from './requestLog'
+import * as docsAgreements from './services/docs/agreements'
+import * as docsFollowUp from './services/docs/followUp'
+import * as mainAccount from './services/main/account'
+import * as mainMeasurementSocket from './services/main/measurementSocket'
+import * as pushService from './services/push/push'
+import * as secondInfo from './services/second/info'
+import * as uploadService from './services/upload/upload'
+import { SocketHub } from './socketHub'
+
+/** The route modules of each service; the push look-up service answers like the second one. */
+const serviceRoutes: Record<StandinService, RouteModule[]> = {
+  main: [mainAccount, mainMeasurementSocket],
+  docs: [docsAgreements, docsFollowUp],
+  second: [secondInfo],
+  upload: [uploadService],
+  pushLookup: [secondInfo],
+  deviceBind: [],
+  packagePay: [],
+  im: [],
+  push: [pushService],
+  wxmp: [],
+}
+
+const host = '127.0.0.1'
+const maxFileBytes = 20 * 1024 * 1024
+
+export interface StandinOptions {
+  offset?: number
+  control?: boolean
+  /** A built app folder to serve on the app port. */
+  appDir?: string
+  /** Print nothing. */
+  quiet?: boolean
+}
+
+export interface Standins {
+  ports: Record<ServiceName, number>
+  close(): Promise<void>
+}
+
+function newFastify(): FastifyInstance {
+  return Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: {
+      querystringParser: (text) => Object.fromEntries(new URLSearchParams(text)),
+    },
+  })
+}
+
+function multipartSummary(body: Record<string, Multipart | Multipart[]>) {
+  const parts = Object.values(body).flat()
+  return {
+    fields: parts.filter((p) => p.type === 'field').map((p) => p.fieldname),
+    files: parts
+      .filter((p) => p.type === 'file')
+      .map((p) => ({ field: p.fieldname, filename: p.filename })),
+  }
+}
+
+function logBody(request: FastifyRequest): unknown {
+  if (request.body === undefined) return null
+  if (request.isMultipart()) return multipartSummary(request.body as Record<string, Multipart>)
+  return request.body
+}
+
+async function createService(service: StandinService, ctx: ServiceContext) {
+  const app = newFastify()
+  await app.register(cors, { origin: '*' })
+  // Keep every body as the service received it: JSON when it parses, else the raw text.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(text as string))
+    } catch {
+      done(null, text)
+    }
+  })
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: maxFileBytes } })
+  await app.register(websocket)
+
+  // CORS answers browser preflights before the hooks below, so they are neither logged nor
+  // failed: they are the browser's calls, not the app's.
+  const entries = new WeakMap<FastifyRequest, LogEntry>()
+  app.addHook('onRequest', (request, _reply, done) => {
+    const mark = request.url.indexOf('?')
+    const rawQuery = mark < 0 ? '' : request.url.slice(mark + 1)
+    const entry: LogEntry = {
+      service,
+      method: request.method,
+      path: mark < 0 ? request.url : request.url.slice(0, mark),
+      rawQuery,
+      query: parseQuery(rawQuery),
+      contentType: request.headers['content-type'] ?? '',
+      body: null,
+      time: Date.now(),
+    }
+    entries.set(request, entry)
+    ctx.log.add(entry)
+    done()
+  })
+  app.addHook('preHandler', async (request, reply) => {
+    const entry = entries.get(request)!
+    entry.body = logBody(request)
+    const rule = ctx.failures.take(service, entry.method, entry.path)
+    if (rule) return ctx.failures.apply(rule, request, reply)
+  })
+
+  for (const routes of serviceRoutes[service]) routes.register(app, ctx)
+  return app
+}
+
+function createControl(ctx: ServiceContext) {
+  const app = newFastify()
+  registerControl(app, ctx)
+  return app
+}
+
+async function createAppHost(appDir: string) {
+  const app = newFastify()
+  await app.register(fastifyStatic, { root: resolve(appDir) })
+  return app
+}
+
+export async function startStandins(options: StandinOptions = {}): Promise<Standins> {
+  const { offset = 0, control = false, appDir, quiet = false } = options
+  const ports = portsWithOffset(offset)
+  const ctx: ServiceContext = {
+    db: createDb(),
+    log: new RequestLog(),
+    failures: new FailureInjector(),
+    sockets: new SocketHub(),
+  }
+
+  const factories: [ServiceName, () => FastifyInstance | Promise<FastifyInstance>][] = (
+    Object.keys(serviceRoutes) as StandinService[]
+  ).map((service) => [service, () => createService(service, ctx)])
+  if (control) factories.push(['control', () => createControl(ctx)])
+  if (appDir !== undefined) factories.push(['app', () => createAppHost(appDir)])
+
+  const started: FastifyInstance[] = []
+  const close = async () => {
+    ctx.failures.cancelDelays()
+    await Promise.all(started.map((app) => app.close()))
+  }
+  try {
+    for (const [name, create] of factories) {
+      const app = await create()
+      started.push(app)
+      await app.listen({ host, port: ports[name] })
+      if (!quiet) console.log(`${name.padEnd(10)} http://${host}:${ports[name]}`)
+    }
+  } catch (error) {
+    await close()
+    throw error
+  }
+  return { ports, close }
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { config } from '@/config'
+import { globalData } from '@/globalData'
+import { createOverlay } from '@/kit'
+import { useAppStore } from '@/store'
+import * as ui from '@/kit/ui'
+import { askPermission, postFn, request, type PermissionKey } from './request'
+
+function reply(status: number, body: string) {
+  return vi.fn(() => Promise.resolve(new Response(body, { status })))
+}
+
+describe('postFn and request', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [200, '{"result":"true"}', { result: 'true' }],
+    [500, '{"message":"服务器异常"}', { message: '服务器异常' }],
+    [200, 'not json', 'not json'],
+  ])('resolves a %i reply with the whole record', async (status, body, data) => {
+    vi.stubGlobal('fetch', reply(status, body))
+    await expect(postFn('/x', {})).resolves.toMatchObject({
+      statusCode: status,
+      data,
+      errMsg: 'request:ok',
+    })
+    await expect(request('/x', 'get')).resolves.toMatchObject({ statusCode: status, data })
+  })
+
+  it('rejects with errMsg when no reply comes', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    await expect(postFn('/x', {})).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    await expect(request('/x', 'DELETE')).rejects.toHaveProperty('errMsg')
+  })
+
+  it('posts JSON to the main base and leaves a query in the path unencoded', async () => {
+    const fetch = reply(200, '{}')
+    vi.stubGlobal('fetch', fetch)
+    await postFn("/p?value1=120&name='血压监测'", {})
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(`${config.baseUrl}/p?value1=120&name='血压监测'`)
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('{}')
+    expect(init.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8' })
+  })
+
+  it('sends request() with the caller’s method and no header of its own for text', async () => {
+    const fetch = reply(200, '{}')
+    vi.stubGlobal('fetch', fetch)
+    await request('/addr/1', 'delete', 'raw')
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(`${config.baseUrl}/addr/1`)
+    expect(init).toMatchObject({ method: 'DELETE', body: 'raw', headers: {} })
+  })
+})
+
+describe('permission pattern', () => {
+  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    globalData.popview = createOverlay({ title: 't', text: 'x', titleArea: '60%' })
+    toast.mockClear()
+  })
+  afterEach(() => {
+    globalThis.__kitPermissions = undefined
+  })
+
+  it.each<
+    [string, PermissionKey, Record<string, 'granted' | 'denied' | 'always'>, boolean, string | null]
+  >([
+    [
+      'one of three granted',
+      'CAMERA-READ_WRITE_EXTERNAL_STORAGE',
+      {
+        'android.permission.CAMERA': 'granted',
+        'android.permission.READ_EXTERNAL_STORAGE': 'denied',
+        'android.permission.WRITE_EXTERNAL_STORAGE': 'always',
+      },
+      true,
+      '有必要权限未获得，请在设置中打开',
+    ],
+    ['all granted', 'android.permission.CAMERA', {}, true, null],
+    [
+      'denied',
+      'android.permission.CAMERA',
+      { 'android.permission.CAMERA': 'denied' },
+      false,
+      '有必要权限未获得，请在设置中打开',
+    ],
+  ])('%s: stores the flag and hides the overlay', async (_l, key, answers, flag, message) => {
+    globalThis.__kitPermissions = { answers }
+    let shownWhileAsking = false
+    const pending = askPermission(key)
+    shownWhileAsking = globalData.popview?.visible ?? false
+    await pending
+    expect(shownWhileAsking).toBe(true)
+    expect(globalData.popview?.visible).toBe(false)
+    expect(useAppStore().permissions[key]).toBe(flag)
+    if (message) expect(toast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('asks again but shows no overlay while the last answer was a grant', async () => {
+    globalThis.__kitPermissions = { answers: {} }
+    useAppStore().setpermissions({ 'android.permission.CAMERA': true })
+    const show = vi.spyOn(globalData.popview!, 'show')
+    const result = await askPermission('android.permission.CAMERA')
+    expect(show).not.toHaveBeenCalled()
+    expect(result.granted).toEqual(['android.permission.CAMERA'])
+  })
+
+  it('ends a failed system request as not granted, with its own message', async () => {
+    globalThis.__kitPermissions = { fail: true }
+    const result = await askPermission('android.permission.CAMERA')
+    expect(result).toEqual({ granted: [], deniedPresent: [], deniedAlways: [] })
+    expect(toast).toHaveBeenCalledWith({ title: '获取权限失败，请在设置中打开', icon: 'none' })
+    expect(globalData.popview?.visible).toBe(false)
+    expect(useAppStore().permissions['android.permission.CAMERA']).toBe(false)
+  })
+})

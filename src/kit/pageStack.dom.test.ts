@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  setTitleButtonBadge,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+  usePage,
+} from '@/kit'
+import { pageComponents } from './pageStack'
+import { flush, openApp, visiblePage } from '@/test-support/app'
+
+const events: string[] = []
+
+/** A page that records its lifecycle under its route name and keeps a counter. */
+function probe(name: string) {
+  return () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup(_, { expose }) {
+          const count = ref(0)
+          const page = usePage()
+          onLoad((q) => events.push(`${name}:load:${JSON.stringify(q)}`))
+          onShow(() => events.push(`${name}:show`))
+          onReady(() => events.push(`${name}:ready`))
+          onHide(() => events.push(`${name}:hide`))
+          onUnload(() => events.push(`${name}:unload`))
+          onPullDownRefresh(() => events.push(`${name}:pull`))
+          onNavigationBarButtonTap((b) => events.push(`${name}:button:${b.index}:${b.text}`))
+          expose({ bump: () => count.value++, count, setTitle: page.setTitle })
+          return () => h('p', { class: 'probe' }, `${name} ${count.value}`)
+        },
+      }),
+    })
+}
+
+for (const path of [
+  'pages/main/main',
+  'pages/main/consultList',
+  'pages/main/guanzhu',
+  'pages/jiance/xueya',
+  'pages/jiance/entryxueya',
+  'pages/jiance/historyRecords',
+  'pages/fenzu/pushList',
+]) {
+  pageComponents.set(path, probe(path.split('/').pop() ?? path))
+}
+
+function take(): string[] {
+  return events.splice(0)
+}
+
+describe('page stack', () => {
+  it('pushes, keeps the page below alive and reachable, and goes back', async () => {
+    await openApp('/pages/jiance/xueya')
+    take()
+    expect((await navigateTo('../jiance/entryxueya?type=xueya')).errMsg).toBe('navigateTo:ok')
+    await flush()
+    expect(take()).toEqual([
+      'xueya:hide',
+      'entryxueya:load:{"type":"xueya"}',
+      'entryxueya:show',
+      'entryxueya:ready',
+    ])
+
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual(['pages/jiance/xueya', 'pages/jiance/entryxueya'])
+    ;(pages[0]?.$vm as { bump: () => void }).bump()
+    await navigateBack()
+    await flush()
+    expect(take()).toEqual(['entryxueya:unload', 'xueya:show'])
+    expect(visiblePage().textContent).toContain('xueya 1')
+  })
+
+  it('redirects in place and relaunches to one page', async () => {
+    await openApp('/pages/jiance/xueya')
+    await navigateTo('/pages/jiance/entryxueya')
+    await redirectTo('/pages/jiance/historyRecords?type=xinlv')
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/jiance/xueya',
+      'pages/jiance/historyRecords',
+    ])
+    take()
+    await reLaunch('/pages/fenzu/pushList')
+    await flush()
+    expect(take()).toEqual([
+      'historyRecords:unload',
+      'xueya:unload',
+      'pushList:load:{}',
+      'pushList:show',
+      'pushList:ready',
+    ])
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(document.querySelectorAll('.kit-page')).toHaveLength(1)
+  })
+
+  it('keeps tab pages alive across switches and closes the other pages', async () => {
+    await openApp('/pages/main/main')
+    ;(getCurrentPages()[0]?.$vm as { bump: () => void }).bump()
+    await navigateTo('/pages/jiance/xueya')
+    await switchTab('/pages/main/guanzhu')
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/guanzhu'])
+    take()
+    await switchTab('/pages/main/main')
+    await flush()
+    expect(take()).toEqual(['guanzhu:hide', 'main:show'])
+    expect(visiblePage().textContent).toContain('main 1')
+    expect(document.querySelector('.kit-tabbar')?.textContent).toContain('咨询')
+  })
+
+  it.each([
+    ['an unknown path', () => navigateTo('/pages/main/healthPingCeZYTZ')],
+    ['a relative path from the wrong folder', () => navigateTo('member')],
+    ['a tab page by navigateTo', () => navigateTo('/pages/main/guanzhu')],
+    ['a non-tab page by switchTab', () => switchTab('/pages/jiance/xueya')],
+    ['going back from the first page', () => navigateBack()],
+  ])('opens nothing for %s', async (_label, open) => {
+    await openApp('/pages/jiance/xueya')
+    const result = await open()
+    expect(result.errMsg).toMatch(/:fail/)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/jiance/xueya'])
+  })
+
+  it('stops at ten pages', async () => {
+    await openApp('/pages/jiance/xueya')
+    for (let i = 0; i < 9; i++)
+      expect((await navigateTo('/pages/jiance/entryxueya')).errMsg).toBe('navigateTo:ok')
+    expect((await navigateTo('/pages/jiance/entryxueya')).errMsg).toMatch(/full/)
+    expect(getCurrentPages()).toHaveLength(10)
+  })
+})
+
+describe('title bar and pull-down', () => {
+  it('shows the route title, a back button below the first page, and button badges', async () => {
+    await openApp('/pages/jiance/xueya')
+    expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe('血压')
+    expect(visiblePage().querySelector('.kit-titlebar__back')).toBeNull()
+    setTitleButtonBadge({ index: 0, text: '3' })
+    await flush()
+    expect(visiblePage().querySelector('[data-testid="title-badge"]')?.textContent).toBe('3')
+    take()
+    visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__button')?.click()
+    expect(take()).toEqual(['xueya:button:0:历史记录'])
+
+    await navigateTo('/pages/jiance/entryxueya')
+    await flush()
+    expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe('录入血压')
+    expect(visiblePage().querySelector('.kit-titlebar__back')).not.toBeNull()
+  })
+
+  it('raises pull-down only on pull-down routes and stops on request', async () => {
+    await openApp('/pages/jiance/xueya')
+    take()
+    startPullDownRefresh()
+    expect(take()).toEqual([])
+    await reLaunch('/pages/fenzu/pushList')
+    await flush()
+    take()
+    startPullDownRefresh()
+    await flush()
+    expect(take()).toEqual(['pushList:pull'])
+    expect(visiblePage().querySelector('.van-pull-refresh__head')?.textContent).not.toBe('')
+    stopPullDownRefresh()
+    await flush()
+    startPullDownRefresh()
+    expect(take()).toEqual(['pushList:pull'])
+  })
+
+  it('shows an empty body under the title bar for a page not written yet', async () => {
+    await openApp('/pages/main/evaluateList')
+    expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe('评价列表')
+    expect(visiblePage().querySelector('.kit-page__body')?.textContent?.trim()).toBe('')
+  })
+})

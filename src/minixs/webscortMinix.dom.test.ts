@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { config } from '@/config'
+import { navigateBack, navigateTo, onReady } from '@/kit'
+import * as ui from '@/kit/ui'
+import { pageComponents } from '@/kit/pageStack'
+import { flush, openApp } from '@/test-support/app'
+import { measuringTimeout, socketAddress, webscortMinix } from './webscortMinix'
+
+class FakeSocket {
+  static all: FakeSocket[] = []
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  readyState = 1
+  onopen: (() => void) | null = null
+  onmessage: ((e: { data: string }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: (() => void) | null = null
+  closed = false
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this)
+  }
+  close() {
+    this.closed = true
+    this.onclose?.()
+  }
+  receive(data: string) {
+    this.onmessage?.({ data })
+  }
+}
+
+const order: string[] = []
+const getList = vi.fn()
+let measure: (title: string) => void = () => undefined
+
+const host = () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        const mixin = webscortMinix({ userId: 'c-1', getList })
+        measure = mixin.startMeasuring
+        onReady(() => order.push(`page ready, sockets: ${FakeSocket.all.length}`))
+        return () => h('p', 'host')
+      },
+    }),
+  })
+pageComponents.set('pages/jiance/xueya', host)
+pageComponents.set('pages/jiance/xinlv', host)
+
+describe('socket address', () => {
+  it.each([
+    ['https://health.example.cn', 'wss://health.example.cn'],
+    ['http://127.0.0.1:9090', 'ws://127.0.0.1:9090'],
+  ])('%s gives %s', (base, scheme) => {
+    expect(socketAddress(base, '42')).toBe(
+      `${scheme}/health/manager/health/monitor/cusMonitor/service_websocket/wspoint/42`,
+    )
+  })
+})
+
+describe('measurement socket', () => {
+  const hide = vi.spyOn(ui, 'hideLoading')
+  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+  vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+
+  beforeEach(() => {
+    FakeSocket.all = []
+    order.length = 0
+    vi.stubGlobal('WebSocket', FakeSocket)
+    getList.mockClear()
+    hide.mockClear()
+    toast.mockClear()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('opens before the page’s own ready handler, keyed by the customer', async () => {
+    await openApp('/pages/jiance/xueya')
+    expect(order).toEqual(['page ready, sockets: 1'])
+    expect(FakeSocket.all[0]?.url).toBe(socketAddress(config.baseUrl, 'c-1'))
+  })
+
+  it('hides the indicator and reloads on every message, also an empty one', async () => {
+    await openApp('/pages/jiance/xueya')
+    FakeSocket.all[0]?.receive('')
+    FakeSocket.all[0]?.receive('{"deviceType":"1"}')
+    expect(getList).toHaveBeenCalledTimes(2)
+    expect(hide).toHaveBeenCalledTimes(2)
+  })
+
+  it('closes only its own page’s connection', async () => {
+    await openApp('/pages/jiance/xueya')
+    await navigateTo('/pages/jiance/xinlv')
+    await flush()
+    const [below, top] = FakeSocket.all
+    await navigateBack()
+    await flush()
+    expect(top?.closed).toBe(true)
+    expect(below?.closed).toBe(false)
+    below?.receive('x')
+    expect(getList).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends the measuring indicator with a toast after the time-out', async () => {
+    await openApp('/pages/jiance/xueya')
+    vi.useFakeTimers()
+    measure('已发送测量指令')
+    vi.advanceTimersByTime(measuringTimeout - 1)
+    expect(toast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(toast).toHaveBeenCalledWith({ title: '测量超时，请稍后再试', icon: 'none' })
+  })
+
+  it('a reading before the time-out cancels the time-out toast', async () => {
+    await openApp('/pages/jiance/xueya')
+    vi.useFakeTimers()
+    measure('已发送测量指令')
+    FakeSocket.all[0]?.receive('done')
+    vi.advanceTimersByTime(measuringTimeout)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

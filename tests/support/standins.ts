@@ -1,0 +1,47 @@
+// Test client of the stand-ins' control interface.
+import type { FailureRule } from '../../mock-server/failures'
+import { portsWithOffset } from '../../mock-server/ports'
+import type { LogEntry, LogFilter } from '../../mock-server/requestLog'
+
+export type { FailureRule, LogEntry, LogFilter }
+
+export interface PushRequest {
+  event?: 'click' | 'receive'
+  message: { title?: string; content?: string; payload: unknown }
+  /** Only the push client with this identifier; all when absent. */
+  cid?: string
+}
+
+export function standins(offset = 0) {
+  const base = `http://127.0.0.1:${portsWithOffset(offset).control}/__control`
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!response.ok)
+      throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`)
+    return (await response.json()) as T
+  }
+
+  return {
+    /** Data back to the seed; log and failure rules cleared. */
+    reset: () => call<unknown>('POST', '/reset').then(() => undefined),
+    log: (filter: LogFilter = {}) =>
+      call<LogEntry[]>('GET', `/log?${new URLSearchParams(filter as Record<string, string>)}`),
+    clearLog: () => call<unknown>('DELETE', '/log').then(() => undefined),
+    fail: (rule: FailureRule) => call<unknown>('POST', '/fail', rule).then(() => undefined),
+    /** Sends a frame to the main service's sockets under the key; resolves how many got it. */
+    socket: (key: string, text: string) =>
+      call<{ delivered: number }>('POST', '/socket', { key, text }).then((r) => r.delivered),
+    /** One key per open socket of the main service. */
+    sockets: () => call<{ open: string[] }>('GET', '/sockets').then((r) => r.open),
+    /** Delivers a push; resolves how many push clients got it. */
+    push: (request: PushRequest) =>
+      call<{ delivered: number }>('POST', '/push', request).then((r) => r.delivered),
+  }
+}
+
+export type StandinsClient = ReturnType<typeof standins>
