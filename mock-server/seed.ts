@@ -1,5 +1,6 @@
 // The demo data set the stand-ins start from and return to on reset.
 import { hashPassword } from './passwords'
+import { seedReadings, type Reading } from './readings'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -56,6 +57,8 @@ export interface SeedData {
   eduPushes: EduPush[]
   /** Uploaded files by the path the upload service answered. */
   uploads: Record<string, StoredUpload>
+  /** Recorded vital-sign readings of every customer, oldest first. */
+  readings: Reading[]
 }
 
 const pushContent = (html: string) => JSON.stringify({ content: html })
@@ -114,4 +117,5 @@ export const seed: SeedData = {
     },
   ],
   uploads: {},
+  readings: seedReadings(),
 }
