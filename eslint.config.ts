@@ -6,6 +6,7 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      'dist-e2e-*/**',
       'node_modules/**',
       'src/components.d.ts',
       'test-results/**',

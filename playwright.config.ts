@@ -2,12 +2,13 @@ import { defineConfig } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts'
 import { portsWithOffset } from './mock-server/ports.ts'
 
-export const e2eOffset = 1000
+/** Port offset of this run's stand-ins (scripts/e2e.ts sets it). */
+export const e2eOffset = Number(process.env.E2E_OFFSET ?? 1000)
 const appPort = portsWithOffset(e2eOffset).app
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  outputDir: 'test-results',
+  outputDir: `test-results/${e2eOffset}`,
   fullyParallel: false,
   // The tests share one set of stand-ins, reset before each test.
   workers: 1,
@@ -25,7 +26,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    command: `tsx scripts/start.ts --offset ${e2eOffset} --dist dist-e2e --quiet`,
+    command: `tsx scripts/start.ts --offset ${e2eOffset} --dist dist-e2e-${e2eOffset} --quiet`,
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     timeout: 30000,
