@@ -24,4 +24,8 @@ app.config.globalProperties.im = new ImClient({
 app.config.globalProperties.imSdk = imSdk
 app.config.globalProperties.formatDate = formatDate
 
+if (import.meta.env.MODE === 'e2e') {
+  void import('./kit/testHooks').then((m) => m.exposeKitForTests())
+}
+
 void startKit()
