@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test'
 import { demoAccount, expect, signIn, test, visiblePage } from './fixtures.ts'
 
-type Kit = Record<string, (...args: unknown[]) => Promise<{ errMsg: string }> | unknown>
+type Kit = Record<string, (...args: unknown[]) => unknown>
 
 /** Calls one of the kit's functions in the page (browser-test builds expose them). */
 function kit(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __kit: Kit }).__kit[n as string]!(...(a as unknown[])),
-    [name, args] as const,
-  )
+  return page.evaluate(([n, a]) => (window as unknown as { __kit: Kit }).__kit[n]!(...a), [
+    name,
+    args,
+  ] as const)
 }
 
 function routes(page: Page) {
   return page.evaluate(() =>
-    ((window as unknown as { __kit: Kit }).__kit.getCurrentPages!() as { route: string }[]).map(
+    ((window as unknown as { __kit: Kit }).__kit.getCurrentPages() as { route: string }[]).map(
       (p) => p.route,
     ),
   )
@@ -107,7 +107,7 @@ test.describe('page stack', () => {
     const box = (await body.boundingBox())!
     const x = box.x + box.width / 2
     const touch = await page.context().newCDPSession(page)
-    const send = (type: string, y?: number) =>
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       touch.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: y === undefined ? [] : [{ x, y }],
