@@ -1,10 +1,11 @@
-// The control interface for tests: reset, the request log, failure rules, socket frames and
-// push deliveries.
+// The control interface for tests: reset, the request log, failure rules, generated readings,
+// socket frames and push deliveries.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext, StandinService } from './context'
 import { failureModes, type FailureRule } from './failures'
 import { basePorts } from './ports'
 import type { LogFilter } from './requestLog'
+import { generatedReadings, readingCodes, type ReadingCode } from './services/main/monitorHistory'
 import { requireShape } from './shape'
 import type { PushFrame } from './socketHub'
 
@@ -30,6 +31,14 @@ function ruleProblem(rule: RuleRequest): string | undefined {
   if (rule.delayMs !== undefined && !isCount(rule.delayMs, 0)) return 'delayMs must be 0 or more'
   if (rule.times !== undefined && !isCount(rule.times, 1)) return 'times must be 1 or more'
   return undefined
+}
+
+const maxGeneratedReadings = 1000
+
+interface ReadingsRequest {
+  cusId: string
+  deviceType: string
+  count: unknown
 }
 
 interface PushRequest {
@@ -74,6 +83,30 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
   )
 
   app.get('/__control/sockets', () => ({ open: ctx.sockets.measurement.openKeys() }))
+
+  // Replaces one customer's readings of one code with `count` generated ones.
+  app.post(
+    '/__control/readings',
+    {
+      preHandler: requireShape({
+        body: { cusId: 'string', deviceType: 'string', count: 'number' },
+      }),
+    },
+    (request, reply) => {
+      const { cusId, deviceType, count } = request.body as ReadingsRequest
+      if (!readingCodes.some((code) => code === deviceType))
+        return reply.code(400).send({ message: `unknown deviceType ${deviceType}` })
+      if (!isCount(count, 0) || count > maxGeneratedReadings)
+        return reply.code(400).send({ message: `count must be 0 to ${maxGeneratedReadings}` })
+      const data = ctx.db.data
+      const firstId = Math.max(0, ...data.readings.map((r) => Number(r.id) || 0)) + 1
+      data.readings = [
+        ...data.readings.filter((r) => !(r.cusId === cusId && r.deviceType === deviceType)),
+        ...generatedReadings(cusId, deviceType as ReadingCode, count, firstId),
+      ]
+      return { ok: true, count }
+    },
+  )
 
   app.post(
     '/__control/push',

@@ -16,6 +16,7 @@ import * as docsAgreements from './services/docs/agreements'
 import * as docsFollowUp from './services/docs/followUp'
 import * as mainAccount from './services/main/account'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
+import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
 import * as secondInfo from './services/second/info'
 import * as uploadService from './services/upload/upload'
@@ -23,7 +24,7 @@ import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
 const serviceRoutes: Record<StandinService, RouteModule[]> = {
-  main: [mainAccount, mainMeasurementSocket],
+  main: [mainAccount, mainMeasurementSocket, mainMonitorHistory],
   docs: [docsAgreements, docsFollowUp],
   second: [secondInfo],
   upload: [uploadService],

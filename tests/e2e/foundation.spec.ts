@@ -5,7 +5,7 @@ type Kit = Record<string, (...args: unknown[]) => unknown>
 
 /** Calls one of the kit's functions in the page (browser-test builds expose them). */
 function kit(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(([n, a]) => (window as unknown as { __kit: Kit }).__kit[n]!(...a), [
+  return page.evaluate(([n, a]) => (window as unknown as { __kit: Kit }).__kit[n](...a), [
     name,
     args,
   ] as const)

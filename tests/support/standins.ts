@@ -33,6 +33,9 @@ export function standins(offset = 0) {
       call<LogEntry[]>('GET', `/log?${new URLSearchParams(filter as Record<string, string>)}`),
     clearLog: () => call<unknown>('DELETE', '/log').then(() => undefined),
     fail: (rule: FailureRule) => call<unknown>('POST', '/fail', rule).then(() => undefined),
+    /** Replaces the customer's readings of one code with `count` generated ones. */
+    readings: (cusId: string, deviceType: string, count: number) =>
+      call<unknown>('POST', '/readings', { cusId, deviceType, count }).then(() => undefined),
     /** Sends a frame to the main service's sockets under the key; resolves how many got it. */
     socket: (key: string, text: string) =>
       call<{ delivered: number }>('POST', '/socket', { key, text }).then((r) => r.delivered),
