@@ -7,7 +7,10 @@ import { getStorageText } from './storage'
 
 export async function startKit(): Promise<void> {
   onFirstPageRendered(() => {
-    requestAnimationFrame(() => document.getElementById('launch')?.remove())
+    requestAnimationFrame(() => {
+      document.getElementById('launch')?.remove()
+      performance.mark('kit:first-page')
+    })
   })
   document.addEventListener('visibilitychange', () => {
     fire(topPage(), document.hidden ? 'hide' : 'show')
