@@ -41,7 +41,7 @@ function entrySizes(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const js = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1]
   const css = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g)].map(
-    (m) => m[1]!,
+    (m) => m[1],
   )
   return {
     js: js ? gzipKb(join(dir, js)) : 0,
@@ -63,7 +63,7 @@ const types: Record<string, string> = {
 }
 function serve(dir: string, port: number) {
   const server = createServer((req, res) => {
-    const requested = (req.url ?? '/').split('?')[0]!
+    const requested = (req.url ?? '/').split('?')[0]
     const path = requested === '/' ? '/index.html' : requested
     try {
       const body = readFileSync(join(dir, path))
@@ -101,7 +101,7 @@ async function firstRender(browser: Browser, url: string, session?: Record<strin
   const ms = await page.evaluate(async () => {
     while (!performance.getEntriesByName('kit:first-page').length)
       await new Promise((r) => setTimeout(r, 5))
-    return performance.getEntriesByName('kit:first-page')[0]!.startTime
+    return performance.getEntriesByName('kit:first-page')[0].startTime
   })
   await page.context().close()
   return ms
@@ -121,7 +121,7 @@ async function tileToChart(browser: Browser, url: string, session: Record<string
 }
 
 const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const ports = portsWithOffset(offset)
 const standins = await startStandins({ offset, control: false, appDir, quiet: true })
