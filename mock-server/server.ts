@@ -16,6 +16,7 @@ import * as docsAgreements from './services/docs/agreements'
 import * as docsFollowUp from './services/docs/followUp'
 import * as mainAccount from './services/main/account'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
+import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
 import * as secondInfo from './services/second/info'
@@ -24,7 +25,7 @@ import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
 const serviceRoutes: Record<StandinService, RouteModule[]> = {
-  main: [mainAccount, mainMeasurementSocket, mainMonitorHistory],
+  main: [mainAccount, mainMeasurementSocket, mainMonitor, mainMonitorHistory],
   docs: [docsAgreements, docsFollowUp],
   second: [secondInfo],
   upload: [uploadService],

@@ -1,0 +1,31 @@
+// Blood glucose: a fixed sample trend and gauge, drawn as soon as the view is ready and again
+// on every change of the page's data.
+import { chartOptions } from '@/common/util/chartOptions'
+import type { ChartOwner, ChartView } from '@/common/chart/chartView'
+import { sampleDays } from './monitorSeries'
+
+function draw(owner: ChartOwner) {
+  owner.setOption(
+    'lineCharts',
+    chartOptions.lineChartsData({
+      title: '血糖趋势图(mmol/L)',
+      legend: { data: ['血糖'] },
+      xAxis: { data: sampleDays },
+      yAxis: { min: 20, max: 140 },
+      series: [{ name: '血糖', data: [90, 100, 110, 102, 98, 91, 105] }],
+    }),
+  )
+  owner.setOption(
+    'semicircleCharts',
+    chartOptions.semicircleChartsData({ title: 'mmol/L', data: '2.01', number: '2.01' }),
+  )
+}
+
+export const chartView: ChartView = {
+  updateChart(_newValue, _oldValue, owner) {
+    draw(owner)
+  },
+  mounted(owner) {
+    draw(owner)
+  },
+}

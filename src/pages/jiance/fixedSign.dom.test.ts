@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/config'
+import { navigateTo, setStorageSync } from '@/kit'
+import * as ui from '@/kit/ui'
+import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { seriesPath } from './fixedSign'
+
+// ECharts does not draw in happy-dom: record which elements the chart modules draw into.
+const drawn = vi.hoisted(() => [] as string[])
+vi.mock('@/common/chart/chartView', async (original) => ({
+  ...(await original<typeof import('@/common/chart/chartView')>()),
+  chartOwner: () => ({ setOption: (elementId: string) => drawn.push(elementId) }),
+}))
+
+// Opened pages are only recorded; toasts go through the spied module.
+vi.mock('@/kit', async (original) => {
+  const toasts = await import('@/kit/ui')
+  return {
+    ...(await original<typeof import('@/kit')>()),
+    navigateTo: vi.fn(() => Promise.resolve({ errMsg: 'navigateTo:ok' })),
+    showToast: (options: ui.ToastOptions) => toasts.showToast(options),
+  }
+})
+
+const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+
+const seriesReply = { createDateList: ['2026-12-27 07:10:00'], valueData: ['98'] }
+
+/** Plays the main service: each call waits until the test answers it. */
+function services() {
+  const answers: ((response: Response | Error) => void)[] = []
+  const fetch = vi.fn(
+    () =>
+      new Promise<Response>((resolve, reject) => {
+        answers.push((response) =>
+          response instanceof Error ? reject(response) : resolve(response),
+        )
+      }),
+  )
+  vi.stubGlobal('fetch', fetch)
+  return {
+    fetch,
+    async answer(response: Response | Error) {
+      await waitFor(() => expect(answers.length).toBeGreaterThan(0))
+      answers.shift()!(response)
+      await flush()
+    },
+  }
+}
+
+function json(body: unknown, status = 200) {
+  return new Response(JSON.stringify(body), { status })
+}
+
+/** Taps the innermost element that shows exactly this text (the tap bubbles to its control). */
+function tap(text: string) {
+  const target = [...visiblePage().querySelectorAll<HTMLElement>('*')]
+    .reverse()
+    .find((el) => el.textContent?.trim() === text)
+  if (!target) throw new Error(`nothing shows "${text}"`)
+  target.click()
+}
+
+const pages = [
+  {
+    kind: 'xuetang',
+    title: '血糖',
+    entry: '/pages/jiance/entryxuetang',
+    atReady: ['lineCharts', 'semicircleCharts'],
+    perReply: ['lineCharts', 'semicircleCharts'],
+  },
+  {
+    kind: 'niaosuan',
+    title: '尿酸',
+    entry: '/pages/jiance/entryniaosuan',
+    atReady: [],
+    perReply: ['lineCharts', 'semicircleCharts'],
+  },
+  {
+    kind: 'shuimian',
+    title: '睡眠',
+    entry: '/pages/jiance/entryShuiMian',
+    atReady: [],
+    perReply: ['main', 'lineCharts'],
+  },
+  {
+    kind: 'tizhong',
+    title: '体重',
+    entry: '/pages/jiance/entryTiZhong',
+    atReady: [],
+    // Both trend elements are bound: each reply draws all three charts twice.
+    perReply: ['lineCharts1', 'lineCharts2', 'semicircleCharts'].concat([
+      'lineCharts1',
+      'lineCharts2',
+      'semicircleCharts',
+    ]),
+  },
+]
+
+beforeEach(() => {
+  drawn.length = 0
+  toast.mockClear()
+  vi.mocked(navigateTo).mockClear()
+  setStorageSync('id', '10001')
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe.each(pages)('pages/jiance/$kind', ({ kind, title, entry, atReady, perReply }) => {
+  it('asks the series with deviceType "14" and draws its fixed figures when the reply comes', async () => {
+    const service = services()
+    await openApp(`/pages/jiance/${kind}`)
+    expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe(title)
+    expect(drawn).toEqual(atReady)
+    await service.answer(json(seriesReply))
+    expect(drawn).toEqual([...atReady, ...perReply])
+    expect(service.fetch).toHaveBeenCalledTimes(1)
+    const [url, init] = service.fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(config.baseUrl + seriesPath)
+    expect(init.method).toBe('POST')
+    expect(init.body).toBe('{"deviceType":"14","toCusId":"10001"}')
+  })
+
+  it.each([
+    ['a transport failure', new TypeError('Failed to fetch'), atReady],
+    ['status 500', json({ message: 'boom' }, 500), [...atReady, ...perReply]],
+    [
+      'a body of the wrong shape',
+      new Response('<html>', { status: 200 }),
+      [...atReady, ...perReply],
+    ],
+  ])('after %s the page stays usable', async (_case, response, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const service = services()
+    await openApp(`/pages/jiance/${kind}`)
+    await service.answer(response)
+    expect(drawn).toEqual(expected)
+    expect(toast).not.toHaveBeenCalled()
+    visiblePage().querySelector<HTMLElement>('.kit-titlebar__button')!.click()
+    expect(navigateTo).toHaveBeenCalledWith(`/pages/jiance/historyRecords?type=${kind}`)
+    warn.mockRestore()
+  })
+
+  it('"开始测量" answers "暂时无法测量" and sends nothing; "手动录入" opens its own entry page', async () => {
+    const service = services()
+    await openApp(`/pages/jiance/${kind}`)
+    await service.answer(json(seriesReply))
+    tap('开始测量')
+    await flush()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '暂时无法测量' }))
+    expect(service.fetch).toHaveBeenCalledTimes(1)
+    tap('手动录入')
+    await flush()
+    expect(navigateTo).toHaveBeenCalledWith(entry)
+  })
+})
+
+describe('pages/jiance/tizhong', () => {
+  function shown(id: string) {
+    return visiblePage().querySelector<HTMLElement>(`#${id}`)!.style.display !== 'none'
+  }
+  function activeSwitch() {
+    return visiblePage().querySelector('.tizhong__switch--active')?.textContent?.trim()
+  }
+
+  it('shows the fixed figures whatever the reply, and switches between the two trends', async () => {
+    const service = services()
+    await openApp('/pages/jiance/tizhong')
+    await service.answer(json({ valueData: ['80'] }))
+    const card = visiblePage().querySelector('.tizhong__figures')!.textContent.replace(/\s/g, '')
+    expect(card).toBe('66.3Kg标准体重21.6Kg/m2BMI')
+    expect([activeSwitch(), shown('lineCharts1'), shown('lineCharts2')]).toEqual([
+      '体重',
+      true,
+      false,
+    ])
+    for (const [label, weight, fat] of [
+      ['体脂', false, true],
+      ['体脂', false, true],
+      ['体重', true, false],
+    ] as const) {
+      tap(label)
+      await flush()
+      expect([activeSwitch(), shown('lineCharts1'), shown('lineCharts2')]).toEqual([
+        label,
+        weight,
+        fat,
+      ])
+    }
+  })
+})
+
+describe('pages/jiance/xuetang', () => {
+  it('links the glucose assessment and shows the note and three advice sections', async () => {
+    const service = services()
+    await openApp('/pages/jiance/xuetang')
+    await service.answer(json(seriesReply))
+    const page = visiblePage()
+    page.querySelector<HTMLElement>('.ucard-list__card')!.click()
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages/healthPingCe/bloodPressurePG?type=xuetang&title=血糖评估',
+    )
+    expect(page.querySelectorAll('.xuetang__item')).toHaveLength(3)
+    const sections = [...page.querySelectorAll('.cetext-list')]
+    expect(
+      sections.map((s) => s.querySelector('.cetext-list__title')?.textContent?.trim()),
+    ).toEqual(['饮食', '运动', '监测'])
+    expect(sections[0].textContent).toContain('每人每日食盐不超过5克')
+    expect(page.textContent).toContain('康养建议')
+    expect(page.querySelector('.zixun-card')).not.toBeNull()
+    expect(page.querySelector('.recommend')).not.toBeNull()
+  })
+})

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { latestValues } from './latestValues'
+
+const bp = (value1: unknown, value2: unknown, value3: unknown = 70) => ({
+  deviceType: '1',
+  value1,
+  value2,
+  value3,
+})
+
+describe('latestValues', () => {
+  it.each([
+    ['an empty reply', [], {}],
+    ['blood pressure alone', [bp(128, 82)], { xueya: '128/82' }],
+    ['texts as received', [bp('120', '80')], { xueya: '120/80' }],
+    [
+      'every sign',
+      [
+        bp('131', '85'),
+        { deviceType: '100', value3: 72 },
+        { deviceType: '13', value1: '36.6' },
+        { deviceType: '14', value1: 97 },
+      ],
+      { xueya: '131/85', xinlv: 72, tiwen: '36.6', xueyang: 97 },
+    ],
+    ['the later element of a code wins', [bp(120, 80), bp(140, 90)], { xueya: '140/90' }],
+    ['the pulse of code "1" is no heart rate', [bp(120, 80, 66)], { xueya: '120/80' }],
+    [
+      'heart rate from "100" only, in value3',
+      [{ deviceType: '100', value1: 5, value3: '68' }],
+      { xinlv: '68' },
+    ],
+    [
+      'glucose, weight, sleep and uric acid are passed over',
+      ['2', '10', '11', '12'].map((deviceType) => ({ deviceType, value1: '5.2' })),
+      {},
+    ],
+    [
+      'missing values read as empty texts',
+      [{ deviceType: '1' }, { deviceType: '13' }],
+      { xueya: '/', tiwen: '' },
+    ],
+    [
+      'elements that are not records are passed over',
+      [null, '1', 14, bp(118, 76)],
+      { xueya: '118/76' },
+    ],
+  ])('%s', (_case, reply, expected) => {
+    expect(latestValues(reply)).toEqual(expected)
+  })
+})

@@ -1,0 +1,249 @@
+import type { Page } from '@playwright/test'
+import { portsWithOffset } from '../../mock-server/ports.ts'
+import { e2eOffset, expect, signIn, test, visiblePage } from './fixtures.ts'
+
+const monitor = '/health/manager/health/monitor/cusMonitor'
+const historyPath = `${monitor}/historyRecord`
+
+type Kit = Record<string, (...args: unknown[]) => unknown>
+
+function stack(page: Page) {
+  return page.evaluate(() =>
+    (
+      (window as unknown as { __kit: Kit }).__kit.getCurrentPages() as {
+        route: string
+        options: Record<string, string>
+      }[]
+    ).map(({ route, options }) => ({ route, options })),
+  )
+}
+
+/** Opens a page straight from the address (a hash change alone does not reload the app). */
+async function openPage(page: Page, path: string) {
+  await page.goto(`./#${path}`)
+  await page.reload()
+}
+
+const rows = (page: Page) => visiblePage(page).locator('.history__row:not(.history__row--head)')
+const moreLine = (page: Page) => visiblePage(page).locator('.history__more')
+const title = (page: Page) => visiblePage(page).locator('.kit-titlebar__title')
+
+/** Scrolls the page body to its end as a person does: from a little above the end, down. */
+async function scrollToBottom(page: Page) {
+  await visiblePage(page)
+    .locator('.kit-page__body')
+    .evaluate(async (body) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      body.scrollTo(0, body.scrollHeight - body.clientHeight - 200)
+      await frame()
+      await frame()
+      body.scrollTo(0, body.scrollHeight)
+      await frame()
+    })
+}
+
+async function historyPages(services: { log: (f: object) => Promise<{ body: unknown }[]> }) {
+  const sent = await services.log({ service: 'main', path: historyPath })
+  return sent.map((entry) => (entry.body as { pageNo: number }).pageNo)
+}
+
+test.describe('measurement history', () => {
+  test('from the blood-pressure page: 20 rows a page, appraisal states, the report and "再测一次"', async ({
+    page,
+    services,
+  }) => {
+    await services.readings('10001', '1', 40)
+    await signIn(page)
+    await openPage(page, '/pages/jiance/xueya')
+    await visiblePage(page).getByRole('button', { name: '历史记录' }).click()
+    await expect(title(page)).toHaveText('历史记录')
+    await expect(rows(page)).toHaveCount(20)
+    await expect(moreLine(page)).toHaveText('上拉加载更多')
+    await expect(page.locator('.kit-loading')).toHaveCount(0)
+
+    const [first] = await services.log({ service: 'main', path: historyPath })
+    expect(first?.contentType).toBe('application/json;charset=UTF-8')
+    expect(Object.entries(first?.body as object)).toEqual([
+      ['checkType', 'bloodPressure'],
+      ['deviceType', 1],
+      ['toCusId', '10001'],
+      ['pageNo', 1],
+      ['pageSize', 20],
+    ])
+    await expect(visiblePage(page).locator('.history__row--head [role="columnheader"]')).toHaveText(
+      ['高血压', '低血压', '测量时间', '是否评价'],
+    )
+    const states = rows(page).locator('.history__appraise')
+    await expect(states.first()).toHaveText('待评价')
+    expect((await states.allTextContents()).slice(0, 6).map((t) => t.trim())).toEqual([
+      '待评价',
+      '已评价',
+      '待评价',
+      '',
+      '已评价',
+      '',
+    ])
+    await expect(states.getByText('待评价').first()).toHaveCSS('color', 'rgb(230, 162, 60)')
+    await expect(states.getByText('已评价').first()).toHaveCSS('color', 'rgb(100, 200, 177)')
+    await page.screenshot({ path: '/tmp/history-first-page.png' })
+
+    await scrollToBottom(page)
+    await expect(rows(page)).toHaveCount(40)
+    await scrollToBottom(page)
+    await expect(moreLine(page)).toHaveText('没有更多了')
+    expect(await historyPages(services)).toEqual([1, 2, 3])
+    await page.screenshot({ path: '/tmp/history-last-page.png' })
+
+    // "待评价" opens only the appraisal form, with the scale name and its quotes.
+    await rows(page).first().getByText('待评价').click()
+    await expect(title(page)).toHaveText('评价')
+    const opened = (await stack(page)).at(-1)
+    expect(Object.entries(opened?.options ?? {})).toEqual([
+      ['type', 'jiance'],
+      ['id', expect.stringMatching(/^\d+$/)],
+      ['assessGuageName', "'血压监测'"],
+    ])
+    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('历史记录')
+    expect(await historyPages(services)).toEqual([1, 2, 3])
+
+    // Any other tap opens the report of that reading.
+    const firstRow = rows(page).first()
+    const [systolic, diastolic] = await firstRow.locator('[role="cell"]').allTextContents()
+    await firstRow.locator('.history__time').click()
+    await expect(title(page)).toHaveText('监测结果')
+    await expect(visiblePage(page).locator('.report__rank')).not.toBeEmpty()
+    await expect(visiblePage(page).getByText('评估结果')).toBeVisible()
+    await expect(visiblePage(page).locator('.cetext-list li').first()).toBeVisible()
+    const advice = (
+      await services.log({ service: 'main', path: `${monitor}/getCusMonitorHistoryResult` })
+    ).at(-1)
+    expect(advice?.rawQuery).toBe(
+      `deviceType=1&value1=${systolic.trim()}&value2=${diastolic.trim()}&userId=10001`,
+    )
+    expect(advice?.body).toEqual({})
+    await page.screenshot({ path: '/tmp/history-report.png', fullPage: true })
+
+    await visiblePage(page).getByRole('button', { name: '再测一次' }).click()
+    await expect(title(page)).toHaveText('血压')
+    expect((await stack(page)).map((p) => p.route)).toEqual([
+      'pages/jiance/xueya',
+      'pages/jiance/historyRecords',
+      'pages/jiance/jianceReport',
+      'pages/jiance/xueya',
+    ])
+  })
+
+  test('7 and exactly 20 readings: the last page ends the list, later scrolls send nothing', async ({
+    page,
+    services,
+  }) => {
+    await services.readings('10001', '13', 7)
+    await services.readings('10001', '14', 20)
+    await signIn(page)
+
+    await openPage(page, '/pages/jiance/historyRecords?type=tiwen')
+    await expect(rows(page)).toHaveCount(7)
+    await expect(moreLine(page)).toHaveText('没有更多了')
+    await expect(visiblePage(page).locator('.history__row--head')).toContainText('体温(°C)')
+    await scrollToBottom(page)
+
+    await openPage(page, '/pages/jiance/historyRecords?type=xueyang')
+    await expect(rows(page)).toHaveCount(20)
+    await expect(moreLine(page)).toHaveText('上拉加载更多')
+    await scrollToBottom(page)
+    await expect(moreLine(page)).toHaveText('没有更多了')
+    await expect(rows(page)).toHaveCount(20)
+    await scrollToBottom(page)
+    const sent = await services.log({ service: 'main', path: historyPath })
+    expect(sent.map((e) => e.body)).toEqual([
+      { deviceType: 13, toCusId: '10001', pageNo: 1, pageSize: 20 },
+      { deviceType: 14, toCusId: '10001', pageNo: 1, pageSize: 20 },
+      { deviceType: 14, toCusId: '10001', pageNo: 2, pageSize: 20 },
+    ])
+  })
+
+  test('a failed page shows the toast, keeps the rows and is asked again', async ({
+    page,
+    services,
+  }) => {
+    await services.readings('10001', '1', 30)
+    await signIn(page)
+    await openPage(page, '/pages/jiance/historyRecords?type=xinlv')
+    await expect(rows(page)).toHaveCount(20)
+    await services.fail({ service: 'main', path: historyPath, mode: 'status', status: 500 })
+    await scrollToBottom(page)
+    await expect(
+      page.locator('.kit-toast').filter({ hasText: '查询错误，请稍后再试！' }),
+    ).toBeVisible()
+    await expect(page.locator('.kit-loading')).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(20)
+    await scrollToBottom(page)
+    await expect(rows(page)).toHaveCount(30)
+    expect(await historyPages(services)).toEqual([1, 2, 2])
+  })
+
+  test('a kind without columns shows the empty notice', async ({ page, services }) => {
+    await signIn(page)
+    await openPage(page, '/pages/jiance/historyRecords?type=xuetang')
+    await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
+    await expect(visiblePage(page).locator('.history__table')).toHaveCount(0)
+    await expect(page.locator('.kit-loading')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/history-empty.png' })
+    const [sent] = await services.log({ service: 'main', path: historyPath })
+    expect(sent?.body).toEqual({ toCusId: '10001', pageNo: 1, pageSize: 20 })
+  })
+})
+
+test.describe('monitoring overview', () => {
+  test('the tiles show the latest values and open their sign pages', async ({ page, services }) => {
+    await services.readings('10001', '1', 5)
+    await signIn(page)
+    const latestUrl = `http://127.0.0.1:${portsWithOffset(e2eOffset).main}${monitor}/queryLatestValue`
+    const response = await fetch(latestUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      body: JSON.stringify({ toCusId: '10001' }),
+    })
+    const latest = (await response.json()) as Record<string, string>[]
+    const byCode = Object.fromEntries(latest.map((l) => [l.deviceType, l]))
+    await services.clearLog()
+
+    await openPage(page, '/pages/jiance/healthJianCe')
+    await expect(title(page)).toHaveText('健康监测')
+    const tiles = visiblePage(page).locator('.jiance-item__tile')
+    await expect(tiles.locator('.jiance-item__num')).toHaveText([
+      `${byCode['1'].value1}/${byCode['1'].value2}`,
+      '2',
+      byCode['14'].value1,
+      byCode['100'].value3,
+      '8',
+      byCode['13'].value1,
+      '50',
+      '3.01',
+    ])
+    await expect(page.locator('.kit-loading')).toHaveCount(0)
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('ly:testNumList')!) as unknown),
+    ).toEqual({
+      xueya: `${byCode['1'].value1}/${byCode['1'].value2}`,
+      xinlv: byCode['100'].value3,
+      tiwen: byCode['13'].value1,
+      xueyang: byCode['14'].value1,
+    })
+    const [sent] = await services.log({ service: 'main', path: `${monitor}/queryLatestValue` })
+    expect(sent?.body).toEqual({ toCusId: '10001' })
+    await page.screenshot({ path: '/tmp/overview.png' })
+
+    await tiles.filter({ hasText: '体温' }).click()
+    await expect(title(page)).toHaveText('体温')
+    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('健康监测')
+    await expect
+      .poll(
+        async () =>
+          (await services.log({ service: 'main', path: `${monitor}/queryLatestValue` })).length,
+      )
+      .toBe(2)
+  })
+})
