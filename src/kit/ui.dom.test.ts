@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { showActionSheet } from './ui'
 import { detectPlatform } from './system'
-import { flush, openApp } from '@/test-support/app'
+import { flush, openApp, waitFor } from '@/test-support/app'
 
 describe('action sheet', () => {
   it('resolves with the tapped index, or null when cancelled', async () => {
     await openApp('/pages/login/login')
     const picked = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await flush()
-    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+    let items: HTMLElement[] = []
+    await waitFor(() => {
+      items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      expect(items).toHaveLength(2)
+    })
     expect(items.map((i) => i.textContent?.trim())).toEqual(['拍照', '从相册选择'])
     items[1]?.click()
     await expect(picked).resolves.toBe(1)

@@ -1,15 +1,7 @@
 // Toasts, the loading indicator, modal dialogs and action sheets.
 import { reactive } from 'vue'
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showToast as vantToast,
-  showLoadingToast,
-} from 'vant'
+import { allowMultipleToast, closeToast, showToast as vantToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 allowMultipleToast()
 
@@ -91,6 +83,7 @@ export async function showModal({
   cancelText = '取消',
   confirmText = '确定',
 }: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const { showConfirmDialog, showDialog } = await import('./dialog')
   const open = showCancel ? showConfirmDialog : showDialog
   try {
     await open({
@@ -107,6 +100,8 @@ export async function showModal({
 
 /** State of the one action sheet; the page host renders it. */
 export const actionSheet = reactive({
+  /** Set once a page has asked for a sheet, so the sheet's code loads only then. */
+  used: false,
   show: false,
   items: [] as string[],
   resolve: null as ((index: number | null) => void) | null,
@@ -117,6 +112,7 @@ export function showActionSheet({ itemList }: { itemList: string[] }): Promise<n
   actionSheet.resolve?.(null)
   return new Promise((resolve) => {
     actionSheet.items = itemList
+    actionSheet.used = true
     actionSheet.show = true
     actionSheet.resolve = resolve
   })

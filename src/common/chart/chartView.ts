@@ -17,7 +17,8 @@ export interface ChartView {
 }
 
 let core: Promise<typeof import('./echartsCore')> | null = null
-function loadCharts() {
+/** Loads the chart library (once); chart elements start this as soon as they mount. */
+export function loadCharts() {
   core ??= import('./echartsCore')
   return core
 }
