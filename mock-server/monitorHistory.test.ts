@@ -1,23 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { standins, type StandinsClient } from '../tests/support/standins'
-import { startStandins, type Standins } from './server'
+import type { Standins } from './server'
+import { startOnFreeOffset } from './testing'
 
-let running: Standins
+let running: Standins & { offset: number }
 let control: StandinsClient
 
 beforeAll(async () => {
-  for (let attempt = 1; ; attempt++) {
-    const offset = 3000 + Math.floor(Math.random() * 40000)
-    try {
-      running = await startStandins({ offset, control: true, quiet: true })
-      control = standins(offset)
-      return
-    } catch (error) {
-      if (attempt === 5 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
-    }
-  }
+  running = await startOnFreeOffset({ control: true })
+  control = standins(running.offset)
 })
-
 afterAll(() => running.close())
 
 beforeEach(() => control.reset())

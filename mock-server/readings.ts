@@ -59,17 +59,33 @@ function series(
   return out
 }
 
-const int = (r: () => number, low: number, high: number) => String(Math.round(low + r() * (high - low)))
-const decimal = (r: () => number, low: number, high: number) => (low + r() * (high - low)).toFixed(1)
+const int = (r: () => number, low: number, high: number) =>
+  String(Math.round(low + r() * (high - low)))
+const decimal = (r: () => number, low: number, high: number) =>
+  (low + r() * (high - low)).toFixed(1)
 
 export function seedReadings(): Reading[] {
   const next = generator(20261227)
   return [
     // 26 blood-pressure readings: a full history page and a part page.
-    ...series('10001', '1', 26, next, (r) => [int(r, 112, 146), int(r, 70, 92), int(r, 62, 88)], 70001),
+    ...series(
+      '10001',
+      '1',
+      26,
+      next,
+      (r) => [int(r, 112, 146), int(r, 70, 92), int(r, 62, 88)],
+      70001,
+    ),
     ...series('10001', '13', 8, next, (r) => [decimal(r, 36.2, 37.3), '', ''], 71001),
     ...series('10001', '14', 8, next, (r) => [int(r, 94, 99), '', ''], 72001),
-    ...series('10002', '1', 7, next, (r) => [int(r, 128, 158), int(r, 78, 96), int(r, 60, 80)], 73001),
+    ...series(
+      '10002',
+      '1',
+      7,
+      next,
+      (r) => [int(r, 128, 158), int(r, 78, 96), int(r, 60, 80)],
+      73001,
+    ),
     ...series('10002', '13', 3, next, (r) => [decimal(r, 36.3, 37.0), '', ''], 74001),
   ]
 }

@@ -6,20 +6,8 @@ import WebSocket from 'ws'
 import { standins, type StandinsClient } from '../tests/support/standins'
 import { measurementSocketPath } from './services/main/measurementSocket'
 import { demoAccount } from './seed'
-import { startStandins, type StandinOptions, type Standins } from './server'
-
-async function startOnFreeOffset(
-  options: StandinOptions = {},
-): Promise<Standins & { offset: number }> {
-  for (let attempt = 1; ; attempt++) {
-    const offset = 3000 + Math.floor(Math.random() * 40000)
-    try {
-      return { offset, ...(await startStandins({ ...options, offset, quiet: true })) }
-    } catch (error) {
-      if (attempt === 5 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
-    }
-  }
-}
+import type { Standins } from './server'
+import { startOnFreeOffset } from './testing'
 
 const json = 'application/json;charset=UTF-8'
 let running: Standins & { offset: number }

@@ -30,3 +30,66 @@ export async function signIn(page: Page): Promise<void> {
 export function visiblePage(page: Page) {
   return page.locator('.kit-page:visible')
 }
+
+/** The title shown in the visible page's title bar. */
+export function pageTitle(page: Page) {
+  return visiblePage(page).locator('.kit-titlebar__title')
+}
+
+type Kit = Record<string, (...args: unknown[]) => unknown>
+
+/** Calls one of the kit's functions in the page (browser-test builds expose them). */
+export function kit(page: Page, name: string, ...args: unknown[]) {
+  return page.evaluate(([n, a]) => (window as unknown as { __kit: Kit }).__kit[n](...a), [
+    name,
+    args,
+  ] as const)
+}
+
+/** The page stack, bottom first. */
+export function stack(page: Page) {
+  return page.evaluate(() =>
+    (
+      (window as unknown as { __kit: Kit }).__kit.getCurrentPages() as {
+        route: string
+        options: Record<string, string>
+      }[]
+    ).map(({ route, options }) => ({ route, options })),
+  )
+}
+
+/** The routes of the page stack, bottom first. */
+export async function routes(page: Page) {
+  return (await stack(page)).map((p) => p.route)
+}
+
+/** Opens a page straight from the address (a hash change alone does not reload the app). */
+export async function openPage(page: Page, path: string) {
+  await page.goto(`./#${path}`)
+  await page.reload()
+}
+
+/** How many pixels of the element's chart canvas are painted. */
+export function paintedPixels(page: Page, elementId: string) {
+  return visiblePage(page)
+    .locator(`#${elementId} canvas`)
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let painted = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
+      return painted
+    })
+}
+
+/** Waits until the chart element holds a drawing, not an empty box. */
+export async function expectDrawn(page: Page, elementId: string) {
+  await expect
+    .poll(() => paintedPixels(page, elementId).catch(() => 0), { timeout: 5000 })
+    .toBeGreaterThan(500)
+}
+
+/** Keeps a picture of what a person sees, beside the test results. */
+export async function snapshot(page: Page, name: string, fullPage = false) {
+  await page.screenshot({ path: `test-results/${e2eOffset}/screens/${name}.png`, fullPage })
+}

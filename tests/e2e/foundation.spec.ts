@@ -1,23 +1,5 @@
 import type { Page } from '@playwright/test'
-import { demoAccount, expect, signIn, test, visiblePage } from './fixtures.ts'
-
-type Kit = Record<string, (...args: unknown[]) => unknown>
-
-/** Calls one of the kit's functions in the page (browser-test builds expose them). */
-function kit(page: Page, name: string, ...args: unknown[]) {
-  return page.evaluate(([n, a]) => (window as unknown as { __kit: Kit }).__kit[n](...a), [
-    name,
-    args,
-  ] as const)
-}
-
-function routes(page: Page) {
-  return page.evaluate(() =>
-    ((window as unknown as { __kit: Kit }).__kit.getCurrentPages() as { route: string }[]).map(
-      (p) => p.route,
-    ),
-  )
-}
+import { demoAccount, expect, kit, routes, signIn, test, visiblePage } from './fixtures.ts'
 
 async function fillSignIn(page: Page, phone: string, password: string, consent = true) {
   await page.getByPlaceholder('请输入账号').fill(phone)

@@ -1,32 +1,22 @@
 import type { Page } from '@playwright/test'
 import { portsWithOffset } from '../../mock-server/ports.ts'
-import { e2eOffset, expect, signIn, test, visiblePage } from './fixtures.ts'
+import {
+  e2eOffset,
+  expect,
+  openPage,
+  pageTitle,
+  signIn,
+  snapshot,
+  stack,
+  test,
+  visiblePage,
+} from './fixtures.ts'
 
 const monitor = '/health/manager/health/monitor/cusMonitor'
 const historyPath = `${monitor}/historyRecord`
 
-type Kit = Record<string, (...args: unknown[]) => unknown>
-
-function stack(page: Page) {
-  return page.evaluate(() =>
-    (
-      (window as unknown as { __kit: Kit }).__kit.getCurrentPages() as {
-        route: string
-        options: Record<string, string>
-      }[]
-    ).map(({ route, options }) => ({ route, options })),
-  )
-}
-
-/** Opens a page straight from the address (a hash change alone does not reload the app). */
-async function openPage(page: Page, path: string) {
-  await page.goto(`./#${path}`)
-  await page.reload()
-}
-
 const rows = (page: Page) => visiblePage(page).locator('.history__row:not(.history__row--head)')
 const moreLine = (page: Page) => visiblePage(page).locator('.history__more')
-const title = (page: Page) => visiblePage(page).locator('.kit-titlebar__title')
 
 /** Scrolls the page body to its end as a person does: from a little above the end, down. */
 async function scrollToBottom(page: Page) {
@@ -56,7 +46,7 @@ test.describe('measurement history', () => {
     await signIn(page)
     await openPage(page, '/pages/jiance/xueya')
     await visiblePage(page).getByRole('button', { name: '历史记录' }).click()
-    await expect(title(page)).toHaveText('历史记录')
+    await expect(pageTitle(page)).toHaveText('历史记录')
     await expect(rows(page)).toHaveCount(20)
     await expect(moreLine(page)).toHaveText('上拉加载更多')
     await expect(page.locator('.kit-loading')).toHaveCount(0)
@@ -85,18 +75,18 @@ test.describe('measurement history', () => {
     ])
     await expect(states.getByText('待评价').first()).toHaveCSS('color', 'rgb(230, 162, 60)')
     await expect(states.getByText('已评价').first()).toHaveCSS('color', 'rgb(100, 200, 177)')
-    await page.screenshot({ path: '/tmp/history-first-page.png' })
+    await snapshot(page, 'history-first-page')
 
     await scrollToBottom(page)
     await expect(rows(page)).toHaveCount(40)
     await scrollToBottom(page)
     await expect(moreLine(page)).toHaveText('没有更多了')
     expect(await historyPages(services)).toEqual([1, 2, 3])
-    await page.screenshot({ path: '/tmp/history-last-page.png' })
+    await snapshot(page, 'history-last-page')
 
     // "待评价" opens only the appraisal form, with the scale name and its quotes.
     await rows(page).first().getByText('待评价').click()
-    await expect(title(page)).toHaveText('评价')
+    await expect(pageTitle(page)).toHaveText('评价')
     const opened = (await stack(page)).at(-1)
     expect(Object.entries(opened?.options ?? {})).toEqual([
       ['type', 'jiance'],
@@ -104,14 +94,14 @@ test.describe('measurement history', () => {
       ['assessGuageName', "'血压监测'"],
     ])
     await visiblePage(page).getByRole('button', { name: '返回' }).click()
-    await expect(title(page)).toHaveText('历史记录')
+    await expect(pageTitle(page)).toHaveText('历史记录')
     expect(await historyPages(services)).toEqual([1, 2, 3])
 
     // Any other tap opens the report of that reading.
     const firstRow = rows(page).first()
     const [systolic, diastolic] = await firstRow.locator('[role="cell"]').allTextContents()
     await firstRow.locator('.history__time').click()
-    await expect(title(page)).toHaveText('监测结果')
+    await expect(pageTitle(page)).toHaveText('监测结果')
     await expect(visiblePage(page).locator('.report__rank')).not.toBeEmpty()
     await expect(visiblePage(page).getByText('评估结果')).toBeVisible()
     await expect(visiblePage(page).locator('.cetext-list li').first()).toBeVisible()
@@ -122,10 +112,10 @@ test.describe('measurement history', () => {
       `deviceType=1&value1=${systolic.trim()}&value2=${diastolic.trim()}&userId=10001`,
     )
     expect(advice?.body).toEqual({})
-    await page.screenshot({ path: '/tmp/history-report.png', fullPage: true })
+    await snapshot(page, 'history-report', true)
 
     await visiblePage(page).getByRole('button', { name: '再测一次' }).click()
-    await expect(title(page)).toHaveText('血压')
+    await expect(pageTitle(page)).toHaveText('血压')
     expect((await stack(page)).map((p) => p.route)).toEqual([
       'pages/jiance/xueya',
       'pages/jiance/historyRecords',
@@ -189,7 +179,7 @@ test.describe('measurement history', () => {
     await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
     await expect(visiblePage(page).locator('.history__table')).toHaveCount(0)
     await expect(page.locator('.kit-loading')).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/history-empty.png' })
+    await snapshot(page, 'history-empty')
     const [sent] = await services.log({ service: 'main', path: historyPath })
     expect(sent?.body).toEqual({ toCusId: '10001', pageNo: 1, pageSize: 20 })
   })
@@ -210,7 +200,7 @@ test.describe('monitoring overview', () => {
     await services.clearLog()
 
     await openPage(page, '/pages/jiance/healthJianCe')
-    await expect(title(page)).toHaveText('健康监测')
+    await expect(pageTitle(page)).toHaveText('健康监测')
     const tiles = visiblePage(page).locator('.jiance-item__tile')
     await expect(tiles.locator('.jiance-item__num')).toHaveText([
       `${byCode['1'].value1}/${byCode['1'].value2}`,
@@ -233,12 +223,12 @@ test.describe('monitoring overview', () => {
     })
     const [sent] = await services.log({ service: 'main', path: `${monitor}/queryLatestValue` })
     expect(sent?.body).toEqual({ toCusId: '10001' })
-    await page.screenshot({ path: '/tmp/overview.png' })
+    await snapshot(page, 'overview')
 
     await tiles.filter({ hasText: '体温' }).click()
-    await expect(title(page)).toHaveText('体温')
+    await expect(pageTitle(page)).toHaveText('体温')
     await visiblePage(page).getByRole('button', { name: '返回' }).click()
-    await expect(title(page)).toHaveText('健康监测')
+    await expect(pageTitle(page)).toHaveText('健康监测')
     await expect
       .poll(
         async () =>

@@ -1,29 +1,6 @@
-import type { Page } from '@playwright/test'
-import { test, expect, signIn, visiblePage } from './fixtures.ts'
+import { expect, expectDrawn, openPage, signIn, snapshot, test, visiblePage } from './fixtures.ts'
 
 const seriesPath = '/health/manager/health/monitor/cusMonitor/detectionInfoCheck'
-
-/** How many pixels of the element's chart canvas are painted. */
-function paintedPixels(page: Page, id: string) {
-  return visiblePage(page)
-    .locator(`#${id} canvas`)
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      let painted = 0
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
-      return painted
-    })
-}
-
-/** Opens a page straight from the address (a hash change alone does not reload the app). */
-async function openPage(page: Page, path: string) {
-  await page.goto(`./#${path}`)
-  await page.reload()
-}
-
-async function expectDrawn(page: Page, id: string) {
-  await expect.poll(() => paintedPixels(page, id).catch(() => 0)).toBeGreaterThan(500)
-}
 
 const pages = [
   { kind: 'xuetang', title: '血糖', charts: ['semicircleCharts', 'lineCharts'] },
@@ -53,7 +30,7 @@ for (const { kind, title, charts } of pages) {
 
     await shown.getByRole('button', { name: '开始测量' }).click()
     await expect(page.locator('.kit-toast').filter({ hasText: '暂时无法测量' })).toBeVisible()
-    await page.screenshot({ path: `/tmp/signs-fixed-${kind}.png`, fullPage: true })
+    await snapshot(page, `signs-fixed-${kind}`, true)
     const sentAfterLoad = (await services.log({ service: 'main' })).filter(
       (entry) => entry.time > series[0].time,
     )
@@ -77,7 +54,7 @@ test('体重: the switches show one trend at a time, both drawn', async ({ page,
   await expect(shown.getByRole('tab', { name: '体脂' })).toHaveAttribute('aria-selected', 'true')
   await expect(shown.locator('#lineCharts1')).toBeHidden()
   await expectDrawn(page, 'lineCharts2')
-  await page.screenshot({ path: '/tmp/signs-fixed-tizhong-tizhi.png', fullPage: true })
+  await snapshot(page, 'signs-fixed-tizhong-tizhi', true)
 
   await shown.getByRole('tab', { name: '体重' }).click()
   await expect(shown.locator('#lineCharts2')).toBeHidden()

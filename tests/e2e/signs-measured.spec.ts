@@ -3,49 +3,17 @@ import { seedReadings } from '../../mock-server/readings.ts'
 import { deviceRuleMethod } from '../../mock-server/services/main/deviceSimulator.ts'
 import { monitorPaths } from '../../mock-server/services/main/monitor.ts'
 import type { StandinsClient } from '../support/standins.ts'
-import { expect, signIn, test, visiblePage } from './fixtures.ts'
-
-type Kit = Record<string, (...args: unknown[]) => unknown>
-
-function stack(page: Page) {
-  return page.evaluate(() =>
-    (
-      (window as unknown as { __kit: Kit }).__kit.getCurrentPages() as {
-        route: string
-        options: Record<string, string>
-      }[]
-    ).map(({ route, options }) => ({ route, options })),
-  )
-}
-
-/** Opens a page straight from the address (a hash change alone does not reload the app). */
-async function openPage(page: Page, path: string) {
-  await page.goto(`./#${path}`)
-  await page.reload()
-}
-
-/** How many pixels of the element's chart canvas are painted. */
-function paintedPixels(page: Page, elementId: string) {
-  return visiblePage(page)
-    .locator(`#${elementId} canvas`)
-    .first()
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      let painted = 0
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++
-      return painted
-    })
-}
-
-async function expectDrawn(page: Page, elementId: string) {
-  await expect.poll(() => paintedPixels(page, elementId), { timeout: 5000 }).toBeGreaterThan(500)
-}
-
-/** A screenshot once the charts' drawing animation has ended. */
-async function screenshot(page: Page, name: string) {
-  await page.waitForTimeout(1500)
-  await page.screenshot({ path: `/tmp/signs-${name}.png` })
-}
+import {
+  expect,
+  expectDrawn,
+  openPage,
+  pageTitle,
+  signIn,
+  snapshot,
+  stack,
+  test,
+  visiblePage,
+} from './fixtures.ts'
 
 const bodyOf = (entry: { body: unknown } | undefined) => JSON.stringify(entry?.body)
 
@@ -70,7 +38,6 @@ const latestSeeded = (deviceType: string, has: 'value1' | 'value3' = 'value1') =
 
 const figure = (page: Page, id: 'gaoya' | 'diya') => visiblePage(page).getByTestId(id)
 const sections = (page: Page) => visiblePage(page).locator('.cetext-list')
-const title = (page: Page) => visiblePage(page).locator('.kit-titlebar__title')
 
 /** Picks the current moment in the open date-time picker: the day, then the time. */
 async function pickNow(page: Page, face: string) {
@@ -96,7 +63,7 @@ test.describe('blood pressure, the road of one reading', () => {
     const latest = latestSeeded('1')
     await services.clearLog()
     await openPage(page, '/pages/jiance/xueya')
-    await expect(title(page)).toHaveText('血压')
+    await expect(pageTitle(page)).toHaveText('血压')
     await expect(figure(page, 'gaoya')).toHaveText(`${latest.value1}mmHg`)
     await expect(figure(page, 'diya')).toHaveText(`${latest.value2}mmHg`)
     await expect(sections(page).first()).not.toHaveText('监测结果')
@@ -109,7 +76,7 @@ test.describe('blood pressure, the road of one reading', () => {
       `value1=${latest.value1}&value2=${latest.value2}&deviceType=1&userId=10001`,
     )
     expect(bodyOf(advice)).toBe('{}')
-    await screenshot(page, 'xueya')
+    await snapshot(page, 'signs-' + 'xueya')
 
     // "开始测量": the indicator carries the service's message until the device's notice.
     await device(services, { afterMs: 1500 })
@@ -127,7 +94,7 @@ test.describe('blood pressure, the road of one reading', () => {
 
     // "手动录入": the reading is saved, the page below reloads and shows it.
     await visiblePage(page).getByRole('button', { name: '手动录入' }).click()
-    await expect(title(page)).toHaveText('录入血压')
+    await expect(pageTitle(page)).toHaveText('录入血压')
     await visiblePage(page).getByPlaceholder('请输入收缩压').fill('152')
     await visiblePage(page).getByPlaceholder('请输入舒张压').fill('96')
     await visiblePage(page).getByPlaceholder('请输入舒张压').blur()
@@ -135,7 +102,7 @@ test.describe('blood pressure, the road of one reading', () => {
     await expect(page.locator('.kit-toast')).toHaveText('请选择时间')
     await pickNow(page, '选择测量时间')
     await visiblePage(page).getByRole('button', { name: '保存' }).click()
-    await expect(title(page)).toHaveText('血压')
+    await expect(pageTitle(page)).toHaveText('血压')
     await expect(figure(page, 'gaoya')).toHaveText('152mmHg')
     await expect(figure(page, 'diya')).toHaveText('96mmHg')
     await expect(sections(page).first()).toHaveText('监测结果1级高血压（轻度）')
@@ -158,7 +125,7 @@ test.describe('blood pressure, the road of one reading', () => {
 
     // The history button keeps the scale name's quotes.
     await visiblePage(page).getByRole('button', { name: '历史记录' }).click()
-    await expect(title(page)).toHaveText('历史记录')
+    await expect(pageTitle(page)).toHaveText('历史记录')
     expect((await stack(page))[1]).toEqual({
       route: 'pages/jiance/historyRecords',
       options: { type: 'xueya', assessGuageName: "'血压监测'" },
@@ -180,7 +147,7 @@ test.describe('blood pressure, the road of one reading', () => {
     await expect(page.locator('.kit-toast')).toHaveText('测量超时，请稍后再试')
     await expect(page.locator('.kit-loading')).toHaveCount(0)
     await visiblePage(page).getByRole('button', { name: '手动录入' }).click()
-    await expect(title(page)).toHaveText('录入血压')
+    await expect(pageTitle(page)).toHaveText('录入血压')
   })
 })
 
@@ -226,7 +193,7 @@ test.describe('the other measured signs', () => {
       await signIn(page)
       await services.clearLog()
       await openPage(page, `/pages/jiance/${sign.kind}`)
-      await expect(title(page)).toHaveText(sign.title)
+      await expect(pageTitle(page)).toHaveText(sign.title)
       await expectDrawn(page, 'lineCharts')
       await expectDrawn(page, sign.gauge)
       await expect(sections(page).first()).not.toHaveText('监测结果')
@@ -236,7 +203,7 @@ test.describe('the other measured signs', () => {
       expect(
         (await sent(services, monitorPaths.getCusMonitorHistoryResult)).map((e) => e.rawQuery),
       ).toEqual([sign.advice()])
-      await screenshot(page, sign.kind)
+      await snapshot(page, 'signs-' + sign.kind)
 
       await device(services, { afterMs: 300 })
       await visiblePage(page).getByRole('button', { name: '开始测量' }).click()
@@ -249,12 +216,12 @@ test.describe('the other measured signs', () => {
       ])
 
       await visiblePage(page).getByRole('button', { name: '手动录入' }).click()
-      await expect(title(page)).toHaveText(sign.entry.title)
+      await expect(pageTitle(page)).toHaveText(sign.entry.title)
       await visiblePage(page).getByPlaceholder(sign.entry.placeholder).fill(sign.entry.text)
       await visiblePage(page).getByPlaceholder(sign.entry.placeholder).blur()
       await pickNow(page, '选择测量时间')
       await visiblePage(page).getByRole('button', { name: '保存' }).click()
-      await expect(title(page)).toHaveText(sign.title)
+      await expect(pageTitle(page)).toHaveText(sign.title)
       const [entry] = await sent(services, monitorPaths.manualEntering)
       expect(Object.keys(entry?.body as object)).toEqual(sign.entryKeys)
       await expect

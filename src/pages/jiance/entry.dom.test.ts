@@ -96,7 +96,7 @@ const saved = json({ result: 'true', message: '录入成功' })
 async function openEntry(query: string) {
   await openApp(below)
   await navigateTo(`/pages/jiance/entryxueya?${query}`)
-  await waitFor(() => expect(visiblePage().querySelector('.entry')).not.toBeNull())
+  await waitFor(() => expect(visiblePage().querySelector('.entry-form')).not.toBeNull())
   await flush()
 }
 
