@@ -1,7 +1,7 @@
 // Start-up benchmark: builds the app and a minimal Vue + Vant page, then reports the entry
 // bundle sizes and, in headless Chromium at a phone viewport with 4x CPU slow-down, the time
-// to the first rendered page of each (and their ratio), and from tapping the blood-pressure
-// tile of the monitoring overview to its trend chart drawn.
+// to the first rendered page of each (and their ratio), and from tapping the home page's
+// blood-pressure tile to its trend chart drawn.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -109,9 +109,11 @@ async function firstRender(browser: Browser, url: string, session?: Record<strin
 
 async function tileToChart(browser: Browser, url: string, session: Record<string, string>) {
   const page = await phonePage(browser, session)
-  await page.goto(`${url}#/pages/jiance/healthJianCe`)
+  await page.goto(url)
   const tile = page.locator('.kit-page:visible').getByText('血压', { exact: true }).first()
   await tile.waitFor()
+  // Tap once the home page has settled, as a person reading it would.
+  await page.waitForLoadState('networkidle')
   const start = await page.evaluate(() => performance.now())
   await tile.click()
   await page.locator('.kit-page[data-route="pages/jiance/xueya"] #lineCharts canvas').waitFor()

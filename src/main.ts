@@ -7,6 +7,9 @@ import { useAppStore } from './store'
 import { ImClient, imSdk } from './im/client'
 import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
+import { pageComponents } from './kit/pageStack'
+import { entryPage } from './kit/pageTable'
+import EntryPage from './pages/main/main.vue'
 import './styles/app.css'
 
 const app = createApp(App)
@@ -27,5 +30,8 @@ app.config.globalProperties.formatDate = formatDate
 if (import.meta.env.MODE === 'e2e') {
   void import('./kit/testHooks').then((m) => m.exposeKitForTests())
 }
+
+// The entry page ships in the first chunk; every other page is a chunk of its own.
+pageComponents.set(entryPage, () => Promise.resolve({ default: EntryPage }))
 
 void startKit()

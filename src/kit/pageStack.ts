@@ -44,24 +44,12 @@ const maxDepth = 10
 
 type PageLoader = () => Promise<{ default: Component }>
 
-// The entry page ships with the app's first chunk; every other page is its own chunk.
-const entryPageFile = import.meta.glob<{ default: Component }>('../pages/main/main.vue', {
-  eager: true,
-})
-const lazyPageFiles = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/main/main.vue',
-])
-
-const routeOf = (file: string) => file.slice('../'.length, -'.vue'.length)
-
 /** Page components by route path, found from the file layout (pages/<area>/<page>.vue). */
-export const pageComponents = new Map<string, PageLoader>([
-  ...Object.entries(lazyPageFiles).map(([file, loader]) => [routeOf(file), loader] as const),
-  ...Object.entries(entryPageFile).map(
-    ([file, module]) => [routeOf(file), () => Promise.resolve(module)] as const,
+export const pageComponents = new Map<string, PageLoader>(
+  Object.entries(import.meta.glob<{ default: Component }>('../pages/**/*.vue')).map(
+    ([file, loader]) => [file.slice('../'.length, -'.vue'.length), loader],
   ),
-])
+)
 
 function pageLoader(path: string): PageLoader | undefined {
   return pageComponents.get(path)

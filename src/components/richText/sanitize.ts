@@ -16,7 +16,20 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return purifier.sanitize(html, {
-    FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'style',
+      'iframe',
+      'frame',
+      'frameset',
+      'object',
+      'embed',
+      'form',
+      'input',
+      'button',
+      'link',
+      'meta',
+      'base',
+    ],
     FORBID_ATTR: ['srcset'],
     ALLOW_DATA_ATTR: false,
   })

@@ -1,4 +1,9 @@
 // The latest values of the four measured signs, read from a queryLatestValue reply.
+import { postFn } from '@/api/request'
+import type { JianceTile } from '@/components/jiance/jianceItem.vue'
+import { setStorageSync } from '@/kit'
+
+export const latestValuePath = '/health/manager/health/monitor/cusMonitor/queryLatestValue'
 
 /** A value as the service sent it; a missing one reads as an empty text. */
 export type ShownValue = string | number
@@ -41,4 +46,23 @@ export function latestValues(reply: readonly unknown[]): LatestValues {
     }
   }
   return out
+}
+
+/** Asks the customer's latest values; null when the request fails or the reply is no array. */
+export async function queryLatestValue(toCusId: string): Promise<LatestValues | null> {
+  try {
+    const { data } = await postFn(latestValuePath, { toCusId })
+    return Array.isArray(data) ? latestValues(data) : null
+  } catch {
+    return null
+  }
+}
+
+/** Shows the values on the tiles of their signs and stores them as testNumList. */
+export function showLatestValues(tiles: JianceTile[], latest: LatestValues): void {
+  for (const tile of tiles) {
+    const value = latest[tile.type as keyof LatestValues]
+    if (value !== undefined) tile.Num = value
+  }
+  setStorageSync('testNumList', latest)
 }
