@@ -37,13 +37,6 @@ export function chartOwner(page: HTMLElement): ChartOwner {
   }
 }
 
-/** Loads the chart library once the page is idle: for controls that lead to chart pages. */
-export function prefetchCharts(): void {
-  if (core) return
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadCharts())
-  else setTimeout(() => void loadCharts(), 2000)
-}
-
 export async function disposeChart(element: HTMLElement): Promise<void> {
   if (!core) return
   const { getInstanceByDom } = await core
