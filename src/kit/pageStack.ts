@@ -44,11 +44,14 @@ const maxDepth = 10
 
 type PageLoader = () => Promise<{ default: Component }>
 
-/** Page components by route path, found from the file layout (pages/<area>/<page>.vue). */
+/**
+ * Page components by route path, found from the file layout (pages/<area>/<page>.vue). The
+ * entry page is registered by start-up, which bundles it in the first chunk.
+ */
 export const pageComponents = new Map<string, PageLoader>(
-  Object.entries(import.meta.glob<{ default: Component }>('../pages/**/*.vue')).map(
-    ([file, loader]) => [file.slice('../'.length, -'.vue'.length), loader],
-  ),
+  Object.entries(
+    import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/main/main.vue']),
+  ).map(([file, loader]) => [file.slice('../'.length, -'.vue'.length), loader]),
 )
 
 function pageLoader(path: string): PageLoader | undefined {

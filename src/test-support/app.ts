@@ -3,6 +3,11 @@ import { createApp, nextTick, type App as VueApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { reLaunch } from '@/kit'
+import { pageComponents } from '@/kit/pageStack'
+import { entryPage } from '@/kit/pageTable'
+
+// Start-up registers the entry page in the app; tests load it as any other page.
+pageComponents.set(entryPage, () => import('@/pages/main/main.vue'))
 
 let mounted: { app: VueApp; host: HTMLElement } | null = null
 

@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { init, use } from 'echarts/core'
-import { BarChart, LineChart, PieChart, RadarChart } from 'echarts/charts'
-import {
-  GridComponent,
-  LegendComponent,
-  MarkLineComponent,
-  PolarComponent,
-  RadarComponent,
-  TitleComponent,
-  TooltipComponent,
-} from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
+import { chartParts } from '@/common/chart/chartParts'
 import type {
   BarSeriesOption,
   LineSeriesOption,
@@ -35,20 +26,8 @@ import {
   type LineChartInput,
 } from './chartOptions'
 
-use([
-  BarChart,
-  LineChart,
-  PieChart,
-  RadarChart,
-  GridComponent,
-  LegendComponent,
-  MarkLineComponent,
-  PolarComponent,
-  RadarComponent,
-  TitleComponent,
-  TooltipComponent,
-  SVGRenderer,
-])
+// The same parts the app registers, so a record the app cannot draw fails here.
+use([...chartParts, SVGRenderer])
 
 const ACCENT = '#64c8b1'
 const CORAL = 'rgba(255,144,128,1)'

@@ -1,5 +1,5 @@
 // Reading the chart series that the vital-sign pages hand to their chart modules.
-import type { ChartFigure } from '@/common/util/chartOptions'
+import { chartOptions, type ChartFigure, type ChartOption } from '@/common/util/chartOptions'
 
 export type SeriesValue = ChartFigure | null
 export type Series = readonly SeriesValue[]
@@ -34,3 +34,20 @@ export function latestOf(series: Series): ChartFigure {
 
 /** The x labels of the sample trends on the fixed-figure pages. */
 export const sampleDays = ['6-13', '6-14', '6-15', '6-16', '6-17', '6-18', '6-19']
+
+/** The trend of one sign: one named line over the given labels, on a fixed value range. */
+export function singleTrend(
+  title: string,
+  name: string,
+  [min, max]: [number, number],
+  labels: readonly ChartFigure[],
+  data: Series,
+): ChartOption {
+  return chartOptions.lineChartsData({
+    title,
+    legend: { data: [name] },
+    xAxis: { data: labels },
+    yAxis: { min, max },
+    series: [{ name, data }],
+  })
+}

@@ -1,7 +1,7 @@
 // Body-temperature trend and the ring with the latest temperature.
 import { chartOptions } from '@/common/util/chartOptions'
 import type { ChartView } from '@/common/chart/chartView'
-import { latestOf, readSeries } from './monitorSeries'
+import { latestOf, readSeries, singleTrend } from './monitorSeries'
 
 export const chartView: ChartView = {
   updateChart(newValue, _oldValue, owner) {
@@ -9,13 +9,7 @@ export const chartView: ChartView = {
     if (!reply) return
     owner.setOption(
       'lineCharts',
-      chartOptions.lineChartsData({
-        title: '体温趋势图(°)',
-        legend: { data: ['体温'] },
-        xAxis: { data: reply.createDateList },
-        yAxis: { min: 30, max: 44 },
-        series: [{ name: '体温', data: reply.valueData }],
-      }),
+      singleTrend('体温趋势图(°)', '体温', [30, 44], reply.createDateList, reply.valueData),
     )
     owner.setOption(
       'xinlvCharts',

@@ -2,29 +2,23 @@
 // page's data (both trend elements are bound, so each change draws everything twice).
 import { chartOptions } from '@/common/util/chartOptions'
 import type { ChartView } from '@/common/chart/chartView'
-import { sampleDays } from './monitorSeries'
+import { sampleDays, singleTrend } from './monitorSeries'
 
 export const chartView: ChartView = {
   updateChart(_newValue, _oldValue, owner) {
     owner.setOption(
       'lineCharts1',
-      chartOptions.lineChartsData({
-        title: '体重趋势图(kg)',
-        legend: { data: ['体重'] },
-        xAxis: { data: sampleDays },
-        yAxis: { min: 20, max: 140 },
-        series: [{ name: '体重', data: [90, 100, 110, 102, 98, 91, 105] }],
-      }),
+      singleTrend(
+        '体重趋势图(kg)',
+        '体重',
+        [20, 140],
+        sampleDays,
+        [90, 100, 110, 102, 98, 91, 105],
+      ),
     )
     owner.setOption(
       'lineCharts2',
-      chartOptions.lineChartsData({
-        title: '体脂趋势图(kg)',
-        legend: { data: ['体脂'] },
-        xAxis: { data: sampleDays },
-        yAxis: { min: 0, max: 40 },
-        series: [{ name: '体脂', data: [16, 18, 15, 17, 18, 19, 16] }],
-      }),
+      singleTrend('体脂趋势图(kg)', '体脂', [0, 40], sampleDays, [16, 18, 15, 17, 18, 19, 16]),
     )
     owner.setOption(
       'semicircleCharts',

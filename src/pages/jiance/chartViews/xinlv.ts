@@ -1,7 +1,7 @@
 // Heart-rate trend and the dial with the latest rate.
 import { chartOptions } from '@/common/util/chartOptions'
 import type { ChartView } from '@/common/chart/chartView'
-import { latestOf, readSeries } from './monitorSeries'
+import { latestOf, readSeries, singleTrend } from './monitorSeries'
 
 export const chartView: ChartView = {
   updateChart(newValue, _oldValue, owner) {
@@ -9,13 +9,7 @@ export const chartView: ChartView = {
     if (!reply) return
     owner.setOption(
       'lineCharts',
-      chartOptions.lineChartsData({
-        title: '心率趋势图(bpm)',
-        legend: { data: ['心率'] },
-        xAxis: { data: reply.createDateList },
-        yAxis: { min: 20, max: 140 },
-        series: [{ name: '心率', data: reply.valueXinlv }],
-      }),
+      singleTrend('心率趋势图(bpm)', '心率', [20, 140], reply.createDateList, reply.valueXinlv),
     )
     owner.setOption(
       'xinlvCharts',

@@ -2,18 +2,18 @@
 // on every change of the page's data.
 import { chartOptions } from '@/common/util/chartOptions'
 import type { ChartOwner, ChartView } from '@/common/chart/chartView'
-import { sampleDays } from './monitorSeries'
+import { sampleDays, singleTrend } from './monitorSeries'
 
 function draw(owner: ChartOwner) {
   owner.setOption(
     'lineCharts',
-    chartOptions.lineChartsData({
-      title: '血糖趋势图(mmol/L)',
-      legend: { data: ['血糖'] },
-      xAxis: { data: sampleDays },
-      yAxis: { min: 20, max: 140 },
-      series: [{ name: '血糖', data: [90, 100, 110, 102, 98, 91, 105] }],
-    }),
+    singleTrend(
+      '血糖趋势图(mmol/L)',
+      '血糖',
+      [20, 140],
+      sampleDays,
+      [90, 100, 110, 102, 98, 91, 105],
+    ),
   )
   owner.setOption(
     'semicircleCharts',

@@ -1,7 +1,7 @@
 // Blood-oxygen trend and the percentage ring of the latest saturation.
 import { chartOptions, type ChartOption } from '@/common/util/chartOptions'
 import type { ChartView } from '@/common/chart/chartView'
-import { latestOf, readSeries } from './monitorSeries'
+import { latestOf, readSeries, singleTrend } from './monitorSeries'
 
 /** The ring of a saturation: its whole-number part filled out of 100; empty without one. */
 function saturationRing(latest: string | number): ChartOption {
@@ -17,13 +17,7 @@ export const chartView: ChartView = {
     if (!reply) return
     owner.setOption(
       'lineCharts',
-      chartOptions.lineChartsData({
-        title: '血氧趋势图',
-        legend: { data: ['血氧'] },
-        xAxis: { data: reply.createDateList },
-        yAxis: { min: 20, max: 120 },
-        series: [{ name: '血氧', data: reply.valueData }],
-      }),
+      singleTrend('血氧趋势图', '血氧', [20, 120], reply.createDateList, reply.valueData),
     )
     owner.setOption('main', saturationRing(latestOf(reply.valueData)))
   },
