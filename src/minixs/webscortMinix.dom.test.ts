@@ -5,29 +5,8 @@ import { navigateBack, navigateTo, onReady } from '@/kit'
 import * as ui from '@/kit/ui'
 import { pageComponents } from '@/kit/pageStack'
 import { flush, openApp } from '@/test-support/app'
+import { FakeSocket } from '@/test-support/fakeSocket'
 import { measuringTimeout, socketAddress, webscortMinix } from './webscortMinix'
-
-class FakeSocket {
-  static all: FakeSocket[] = []
-  static readonly CONNECTING = 0
-  static readonly OPEN = 1
-  readyState = 1
-  onopen: (() => void) | null = null
-  onmessage: ((e: { data: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: (() => void) | null = null
-  closed = false
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this)
-  }
-  close() {
-    this.closed = true
-    this.onclose?.()
-  }
-  receive(data: string) {
-    this.onmessage?.({ data })
-  }
-}
 
 const order: string[] = []
 const getList = vi.fn()

@@ -6,6 +6,7 @@ import { getCurrentPages, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { measuringTimeout } from '@/minixs/webscortMinix'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { FakeSocket } from '@/test-support/fakeSocket'
 
 // ECharts does not draw in the test DOM: record what the chart modules hand over.
 const drawn = vi.hoisted(() => [] as { id: string; option: Record<string, unknown> }[])
@@ -23,24 +24,11 @@ const hideLoading = vi.spyOn(ui, 'hideLoading')
 /** What happened, in order: requests by their last path segment, and sockets opened. */
 const events: string[] = []
 
-class FakeSocket {
-  static all: FakeSocket[] = []
-  static readonly CONNECTING = 0
-  static readonly OPEN = 1
-  readyState = 1
-  onopen: (() => void) | null = null
-  onmessage: ((e: { data: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  onclose: (() => void) | null = null
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this)
+/** Notes each connection among the events. */
+class RecordingSocket extends FakeSocket {
+  constructor(url: string) {
+    super(url)
     events.push('socket')
-  }
-  close() {
-    this.onclose?.()
-  }
-  receive(data: string) {
-    this.onmessage?.({ data })
   }
 }
 
@@ -171,7 +159,7 @@ async function openSign(kind: string) {
 
 beforeEach(() => {
   setStorageSync('id', '10001')
-  vi.stubGlobal('WebSocket', FakeSocket)
+  vi.stubGlobal('WebSocket', RecordingSocket)
   FakeSocket.all = []
   events.length = 0
   drawn.length = 0
