@@ -1,19 +1,8 @@
-// Ports of the stand-in services. Every port moves by STANDIN_PORT_OFFSET so that a test
-// run can sit beside a running demo.
-export const basePorts = {
-  app: 8080,
-  main: 9090,
-  docs: 9091,
-  second: 9092,
-  upload: 9093,
-  pushLookup: 9094,
-  deviceBind: 9095,
-  packagePay: 9096,
-  im: 9097,
-  push: 9098,
-  control: 9099,
-  wxmp: 17003,
-} as const
+// Ports of the stand-in services: the app's default addresses. Every port moves by
+// STANDIN_PORT_OFFSET so that a test run can sit beside a running demo.
+import { basePorts } from '../src/defaultPorts.ts'
+
+export { basePorts }
 
 export type ServiceName = keyof typeof basePorts
 

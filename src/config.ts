@@ -1,6 +1,6 @@
 // The configuration record installed as $config. Every address is a build setting
 // (VITE_* variables); the defaults point at the local stand-in services.
-import { basePorts } from '../mock-server/ports'
+import { basePorts } from './defaultPorts'
 
 const env = import.meta.env
 const standinHost = (env.VITE_STANDIN_HOST as string | undefined) ?? 'http://127.0.0.1'
