@@ -1,21 +1,84 @@
-// Server HTML is shown only after this allow-list pass: no scripts, frames, event
-// attributes, javascript: addresses or styles that take an element out of the flow.
+// Server HTML is shown only after this allow-list pass: no scripts, frames, forms, SVG,
+// event attributes or classes; a style keeps only a few text and colour declarations;
+// links open outside the app; pictures and media load only from http(s) addresses.
 import DOMPurify from 'dompurify'
 
-const positioning = new Set(['position', 'top', 'left', 'right', 'bottom', 'z-index', 'inset'])
+// Longhand names, as the browser's CSS parser reports them.
+const textStyles = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'line-height',
+])
+const boxStyles = /^(?:(?:margin|padding)-(?:top|right|bottom|left)|text-indent)$/
+
+// Spacing stays small and never negative, so nothing is pulled over its neighbours.
+function saneSpacing(value: string): boolean {
+  if (value === 'auto' || value === '0') return true
+  const match = /^(\d+(?:\.\d+)?)(px|r?em)$/.exec(value)
+  return match !== null && Number(match[1]) <= (match[2] === 'px' ? 48 : 3)
+}
+
+let probe: CSSStyleDeclaration | undefined
+
+// Parses the style with the browser's own CSS parser and writes back only what is kept.
+function cleanStyle(raw: string): string {
+  probe ??= document.implementation.createHTMLDocument('').createElement('div').style
+  probe.cssText = raw
+  const kept: string[] = []
+  for (let i = 0; i < probe.length; i++) {
+    const name = probe.item(i)
+    const value = probe.getPropertyValue(name).trim()
+    if (value === '') continue
+    if (textStyles.has(name) || (boxStyles.test(name) && saneSpacing(value))) {
+      kept.push(`${name}:${value}`)
+    }
+  }
+  probe.cssText = ''
+  return kept.join(';')
+}
+
+const webAddress = /^https?:\/\/[^/\\]/i
+const linkAddress = /^(?:https?:\/\/[^/\\]|mailto:|tel:)/i
+const mediaAttributes = ['src', 'poster', 'background']
 
 const purifier = DOMPurify()
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName !== 'style') return
-  data.attrValue = data.attrValue
-    .split(';')
-    .filter((rule) => !positioning.has(rule.split(':')[0]?.trim().toLowerCase() ?? ''))
-    .join(';')
+  data.attrValue = cleanStyle(data.attrValue)
+  if (data.attrValue === '') data.keepAttr = false
+})
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  for (const name of mediaAttributes) {
+    const value = node.getAttribute(name)
+    if (value !== null && !webAddress.test(value)) node.removeAttribute(name)
+  }
+  if (node.localName === 'img' && !node.hasAttribute('src')) {
+    node.remove()
+    return
+  }
+  const href = node.getAttribute('href')
+  if (href === null) return
+  if (linkAddress.test(href)) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  } else {
+    node.removeAttribute('href')
+    node.removeAttribute('rel')
+  }
 })
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return purifier.sanitize(html, {
+    USE_PROFILES: { html: true },
     FORBID_TAGS: [
       'style',
       'iframe',
@@ -29,8 +92,9 @@ export function sanitizeHtml(html: unknown): string {
       'link',
       'meta',
       'base',
+      'dialog',
     ],
-    FORBID_ATTR: ['srcset'],
+    FORBID_ATTR: ['srcset', 'class'],
     ALLOW_DATA_ATTR: false,
   })
 }
