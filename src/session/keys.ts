@@ -1,17 +1,8 @@
 // The session kept in storage, as sign-in writes it.
-import { getStorageSync, setProtected, setStorageSync } from '@/kit'
+import type { CusLoginInfo } from '@/api/account'
+import { getStorageSync, getStorageText, setProtected, setStorageSync } from '@/kit'
 
-export interface CusLoginInfo {
-  id: string
-  name: string
-  tel: string
-  sex: string
-  age: string | number
-  teamSender: string
-  officeName: string
-  avatar: string
-  cardNum: string
-}
+export type { CusLoginInfo }
 
 export interface RememberedAccount {
   sex: string
@@ -47,4 +38,12 @@ export async function writeSession(record: CusLoginInfo, password: string): Prom
   setStorageSync('teamSender', record.teamSender)
   setStorageSync('officeName', record.officeName)
   setStorageSync('token', signedInMarker)
+}
+
+/**
+ * The identifier of the person the app acts for: the signed-in customer, or the family
+ * member switched to. Every request for the active person reads it here.
+ */
+export function activeCustomerId(): string {
+  return getStorageText('id')
 }

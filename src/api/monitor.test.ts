@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestValues } from './latestValues'
+import { latestValues } from './monitor'
 
 const bp = (value1: unknown, value2: unknown, value3: unknown = 70) => ({
   deviceType: '1',

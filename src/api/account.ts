@@ -1,0 +1,49 @@
+// The main service's account interface.
+import { config } from '@/config'
+import { request, withQuery, type HttpResponse } from '@/kit'
+import { isRecord, mainData, mainOk } from './envelopes'
+
+export const accountPaths = {
+  login: '/health/user/api/login',
+} as const
+
+/** The customer's record that a sign-in returns, stored whole under `userInfo`. */
+export interface CusLoginInfo {
+  id: string
+  name: string
+  tel: string
+  sex: string
+  age: string | number
+  teamSender: string
+  officeName: string
+  avatar: string
+  cardNum: string
+}
+
+export interface LoginQuery {
+  tel: string
+  upwd: string
+  pushCid: string
+}
+
+/** Signs in; resolves with the whole reply, rejects only when no reply came. */
+export function login({ tel, upwd, pushCid }: LoginQuery): Promise<HttpResponse> {
+  return request({
+    url: withQuery(config.apiUrl + accountPaths.login, { tel, upwd, pushCid }),
+    method: 'GET',
+    header: { 'content-type': 'application/json;charset=UTF-8' },
+  })
+}
+
+/**
+ * The login record of a successful reply; null when the reply failed or holds no usable
+ * record (one with a customer identifier).
+ */
+export function loginRecord(body: unknown): CusLoginInfo | null {
+  if (!mainOk(body)) return null
+  const record = mainData(body)
+  if (!isRecord(record)) return null
+  const id = record.id
+  const usable = (typeof id === 'string' && id.trim() !== '') || typeof id === 'number'
+  return usable ? (record as unknown as CusLoginInfo) : null
+}

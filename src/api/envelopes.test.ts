@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import {
+  mainData,
+  mainMessage,
+  mainOk,
+  okRecord,
+  rowsOf,
+  secondMessage,
+  secondOk,
+  shownText,
+} from './envelopes'
+
+describe('reply envelopes', () => {
+  it.each([
+    ['the text "true"', { result: 'true' }, true],
+    ['boolean true', { result: true }, true],
+    ['"TRUE"', { result: 'TRUE' }, false],
+    ['"false"', { result: 'false' }, false],
+    ['1', { result: 1 }, false],
+    ['no result', {}, false],
+    ['a text body', 'true', false],
+    ['an array', [{ result: 'true' }], false],
+    ['null', null, false],
+  ])('main service success: %s', (_case, body, ok) => {
+    expect(mainOk(body)).toBe(ok)
+  })
+
+  it.each([
+    ['second service', secondOk, { success: true }, true],
+    ['second service, "true"', secondOk, { success: 'true' }, true],
+    ['second service, false', secondOk, { success: false, msg: '失败' }, false],
+    ['second service, no body', secondOk, undefined, false],
+  ])('%s', (_case, test, body, ok) => {
+    expect(test(body)).toBe(ok)
+  })
+
+  it.each([
+    ['a message', mainMessage, { message: '密码错误' }, '密码错误'],
+    ['no message', mainMessage, { result: 'false' }, 'fallback'],
+    ['a blank message', mainMessage, { message: '  ' }, 'fallback'],
+    ['a message that is no text', mainMessage, { message: { code: 1 } }, 'fallback'],
+    ['a body that is no record', mainMessage, 'oops', 'fallback'],
+    ['a second-service msg', secondMessage, { msg: '操作成功' }, '操作成功'],
+    ['no msg', secondMessage, { success: false }, 'fallback'],
+  ])('shown texts are never "undefined": %s', (_case, read, body, text) => {
+    expect(read(body, 'fallback')).toBe(text)
+  })
+
+  it.each([
+    ['rows', { list: [{ a: 1 }] }, 'list', [{ a: 1 }]],
+    ['an empty list', { infor: [] }, 'infor', []],
+    ['the wrong key', { infors: [{ a: 1 }] }, 'infor', undefined],
+    ['a list of texts', { records: ['a'] }, 'records', undefined],
+    ['a list holding null', { rows: [{ a: 1 }, null] }, 'rows', undefined],
+    ['a record instead of a list', { list: { a: 1 } }, 'list', undefined],
+    ['a bare array', [{ a: 1 }], 'list', undefined],
+  ] as const)('rows: %s', (_case, body, key, rows) => {
+    expect(rowsOf(body, key)).toEqual(rows)
+  })
+
+  it.each([
+    ['200 with a record', 200, { rank: 'a' }, { rank: 'a' }],
+    ['500 with a record', 500, { rank: 'a' }, undefined],
+    ['200 with an array', 200, [{ rank: 'a' }], undefined],
+    ['200 with a text', 200, 'ok', undefined],
+  ])('okRecord: %s', (_case, statusCode, data, record) => {
+    expect(okRecord({ statusCode, data })).toEqual(record)
+  })
+
+  it('reads data and shown values', () => {
+    expect(mainData({ result: 'true', data: { id: '1' } })).toEqual({ id: '1' })
+    expect(mainData('x')).toBeUndefined()
+    expect([shownText('a'), shownText(3), shownText(null), shownText({})]).toEqual(['a', '3', '', ''])
+  })
+})

@@ -1,0 +1,64 @@
+// Readers of the services' reply envelopes. Every page reads replies through these, so a
+// hostile or broken reply is judged the same way everywhere and a text shown to a person is
+// never "undefined".
+import type { HttpResponse } from '@/kit'
+
+export type Row = Record<string, unknown>
+
+export const isRecord = (value: unknown): value is Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The body of a reply, as a record; an empty record when the body is anything else. */
+export function bodyOf(reply: Pick<HttpResponse, 'data'>): Row {
+  return isRecord(reply.data) ? reply.data : {}
+}
+
+/** A value that can be shown as text: a text or a number; anything else is "". */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** A text that is not blank, or the fallback. */
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback
+}
+
+// Main service: `result` ("true" as text), `message`, `data`.
+
+/** Only the text "true" or boolean true counts as success. */
+export const mainOk = (body: unknown): boolean =>
+  isRecord(body) && (body.result === 'true' || body.result === true)
+
+export const mainMessage = (body: unknown, fallback: string): string =>
+  textOr(isRecord(body) ? body.message : undefined, fallback)
+
+export const mainData = (body: unknown): unknown => (isRecord(body) ? body.data : undefined)
+
+// Second service: `success`, `msg`, lists in `infor` / `infors`, `pageCount` where it pages.
+
+export const secondOk = (body: unknown): boolean =>
+  isRecord(body) && (body.success === true || body.success === 'true')
+
+export const secondMessage = (body: unknown, fallback: string): string =>
+  textOr(isRecord(body) ? body.msg : undefined, fallback)
+
+export type RowsKey = 'list' | 'infor' | 'infors' | 'records' | 'rows'
+
+/** The rows a body holds under the key; undefined when there is no list of records there. */
+export function rowsOf(body: unknown, key: RowsKey): Row[] | undefined {
+  const list = isRecord(body) ? body[key] : undefined
+  return Array.isArray(list) && list.every(isRecord) ? list : undefined
+}
+
+/** A bare array of records as the management interfaces answer; undefined otherwise. */
+export function rowsArray(body: unknown): Row[] | undefined {
+  return Array.isArray(body) && body.every(isRecord) ? body : undefined
+}
+
+/** The record of a 200 reply; undefined for any other status or a body that is no record. */
+export function okRecord(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row | undefined {
+  return reply.statusCode === 200 && isRecord(reply.data) ? reply.data : undefined
+}
+
+/** The text shown when no reply came (a transport failure or a time-out). */
+export const networkFailureText = '网络异常，请检查网络后重试'

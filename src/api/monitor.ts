@@ -1,0 +1,149 @@
+// The monitoring interface of the main service: chart series, grades and advice, measuring
+// on demand, manual entry, the history and the latest values.
+import type { ChartFigure } from '@/common/util/chartOptions'
+import { withQuery, type HttpResponse } from '@/kit'
+import { isRecord, okRecord, rowsOf, shownText, type Row } from './envelopes'
+import { postFn } from './request'
+
+const cusMonitor = '/health/manager/health/monitor/cusMonitor'
+
+export const monitorPaths = {
+  series: `${cusMonitor}/detectionInfoCheck`,
+  advice: `${cusMonitor}/getCusMonitorHistoryResult`,
+  instruct: `${cusMonitor}/queryInstruct`,
+  manualEntering: `${cusMonitor}/manualEntering`,
+  history: `${cusMonitor}/historyRecord`,
+  latestValue: `${cusMonitor}/queryLatestValue`,
+  socket: `${cusMonitor}/service_websocket/wspoint/`,
+} as const
+
+/** The grade and advice of one reading; each field is server HTML. */
+export interface MonitorAdvice {
+  rank?: string
+  interveneMeasures?: string
+  remarks?: string
+}
+
+const adviceFields = ['rank', 'interveneMeasures', 'remarks'] as const
+
+/** The reply of a measuring command. */
+export interface MeasureReply {
+  result?: unknown
+  message?: unknown
+}
+
+export interface SeriesQuery {
+  deviceType: string
+  toCusId: string
+  /** Sent after the customer, where the code holds more than one series. */
+  checkType?: string
+}
+
+/** The chart series of one sign; resolves with the whole reply. */
+export function detectionInfoCheck({
+  deviceType,
+  toCusId,
+  checkType,
+}: SeriesQuery): Promise<HttpResponse> {
+  return postFn(
+    monitorPaths.series,
+    checkType ? { deviceType, toCusId, checkType } : { deviceType, toCusId },
+  )
+}
+
+/**
+ * The grade and advice for the values in the query (sent in its key order, the body empty);
+ * undefined unless a 200 reply holds a record. Fields that are no text are left out.
+ */
+export async function getCusMonitorHistoryResult(
+  query: Record<string, ChartFigure>,
+): Promise<MonitorAdvice | undefined> {
+  const record = okRecord(await postFn(withQuery(monitorPaths.advice, query), {}))
+  if (!record) return undefined
+  const advice: MonitorAdvice = {}
+  for (const field of adviceFields) {
+    const value = record[field]
+    if (typeof value === 'string') advice[field] = value
+  }
+  return advice
+}
+
+/** Asks the customer's bound device to measure now. */
+export function queryInstruct(command: string, toCusId: string): Promise<HttpResponse> {
+  return postFn(monitorPaths.instruct, { command, toCusId })
+}
+
+/** A reading typed by hand, its keys in the order they are sent. */
+export type ManualEntry = Record<string, string>
+
+export function manualEntering(entry: ManualEntry): Promise<HttpResponse> {
+  return postFn(monitorPaths.manualEntering, entry)
+}
+
+export interface HistoryQuery {
+  checkType?: 'bloodPressure' | 'heartRate'
+  deviceType?: number
+  toCusId: string
+  pageNo: number
+  pageSize: number
+}
+
+/** One page of recorded readings; undefined when the reply holds no list of rows. */
+export async function historyRecord(query: HistoryQuery): Promise<Row[] | undefined> {
+  const { checkType, deviceType, toCusId, pageNo, pageSize } = query
+  const body: Record<string, unknown> = {}
+  if (checkType) body.checkType = checkType
+  if (deviceType !== undefined) body.deviceType = deviceType
+  Object.assign(body, { toCusId, pageNo, pageSize })
+  return rowsOf((await postFn(monitorPaths.history, body)).data, 'list')
+}
+
+/** Latest values of the four measured signs, keyed by sign kind; a key only for a code held. */
+export interface LatestValues {
+  /** Systolic and diastolic joined by "/". */
+  xueya?: string
+  xinlv?: string | number
+  tiwen?: string | number
+  xueyang?: string | number
+}
+
+function shown(value: unknown): string | number {
+  return typeof value === 'number' ? value : shownText(value)
+}
+
+/**
+ * Walks the reply in order, so a later element of the same code wins. The heart rate comes
+ * only from code "100"; other codes are passed over.
+ */
+export function latestValues(reply: readonly unknown[]): LatestValues {
+  const out: LatestValues = {}
+  for (const element of reply) {
+    if (!isRecord(element)) continue
+    const { deviceType, value1, value2, value3 } = element
+    switch (shownText(deviceType)) {
+      case '1':
+        out.xueya = `${shown(value1)}/${shown(value2)}`
+        break
+      case '100':
+        out.xinlv = shown(value3)
+        break
+      case '13':
+        out.tiwen = shown(value1)
+        break
+      case '14':
+        out.xueyang = shown(value1)
+        break
+    }
+  }
+  return out
+}
+
+/** The customer's latest values; null when the request fails or the reply is no array. */
+export async function queryLatestValue(toCusId: string): Promise<LatestValues | null> {
+  try {
+    const { data } = await postFn(monitorPaths.latestValue, { toCusId })
+    return Array.isArray(data) ? latestValues(data) : null
+  } catch {
+    return null
+  }
+}

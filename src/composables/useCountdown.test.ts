@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { useCountdown, type CountdownClock } from './useCountdown'
+
+/** A clock the test advances by hand. */
+function manualClock() {
+  const timers = new Map<number, () => void>()
+  let next = 1
+  const clock: CountdownClock = {
+    setInterval: (tick) => {
+      timers.set(next, tick)
+      return next++
+    },
+    clearInterval: (handle) => void timers.delete(handle as number),
+  }
+  const tick = (times = 1) => {
+    for (let i = 0; i < times; i++) for (const t of [...timers.values()]) t()
+  }
+  return { clock, tick, timers }
+}
+
+describe('useCountdown', () => {
+  it('counts down each second and stops at zero', () => {
+    const { clock, tick, timers } = manualClock()
+    const countdown = useCountdown(3, clock)
+    countdown.start()
+    expect(countdown.left.value).toBe(3)
+    tick(2)
+    expect(countdown.left.value).toBe(1)
+    expect(countdown.running.value).toBe(true)
+    tick()
+    expect(countdown.left.value).toBe(0)
+    expect(countdown.running.value).toBe(false)
+    expect(timers.size).toBe(0)
+  })
+
+  it('starting again starts over with one timer', () => {
+    const { clock, tick, timers } = manualClock()
+    const countdown = useCountdown(60, clock)
+    countdown.start()
+    tick(10)
+    countdown.start()
+    expect(countdown.left.value).toBe(60)
+    expect(timers.size).toBe(1)
+  })
+
+  it('clears its timer when its owner goes away', () => {
+    const { clock, timers } = manualClock()
+    const scope = effectScope()
+    scope.run(() => useCountdown(10, clock).start())
+    expect(timers.size).toBe(1)
+    scope.stop()
+    expect(timers.size).toBe(0)
+  })
+})

@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { usePagedList, type PageResult } from './usePagedList'
+
+/** A page fetcher whose replies the test releases one by one. */
+function replies() {
+  const asked: number[] = []
+  const waiting: ((page: PageResult<number> | undefined | Error) => void)[] = []
+  const fetchPage = (pageNo: number) => {
+    asked.push(pageNo)
+    return new Promise<PageResult<number> | undefined>((resolve, reject) =>
+      waiting.push((page) => (page instanceof Error ? reject(page) : resolve(page))),
+    )
+  }
+  const answer = async (page: PageResult<number> | undefined | Error) => {
+    waiting.shift()!(page)
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { asked, fetchPage, answer }
+}
+
+const page = (from: number, count: number) => ({
+  rows: Array.from({ length: count }, (_, i) => from + i),
+})
+
+function list(pageSize = 3) {
+  const service = replies()
+  const indicator = { start: vi.fn(), end: vi.fn() }
+  const onFailure = vi.fn()
+  const paged = usePagedList({ pageSize, fetchPage: service.fetchPage, indicator, onFailure })
+  return { ...service, indicator, onFailure, paged }
+}
+
+describe('usePagedList', () => {
+  it('asks page after page until a short page, then asks no more', async () => {
+    const { paged, asked, answer, indicator } = list()
+    void paged.load()
+    expect(paged.state.value).toBe('loading')
+    await answer(page(1, 3))
+    expect(paged.state.value).toBe('more')
+    void paged.load()
+    await answer(page(4, 2))
+    expect(paged.rows.value).toEqual([1, 2, 3, 4, 5])
+    expect(paged.state.value).toBe('noMore')
+    await paged.load()
+    expect(asked).toEqual([1, 2])
+    expect(indicator.start).toHaveBeenCalledTimes(2)
+    expect(indicator.end).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a full page marked last', { rows: [1, 2, 3], last: true }, 'noMore'],
+    ['a short page marked not last', { rows: [1], last: false }, 'more'],
+    ['an empty first page', { rows: [] }, 'noMore'],
+  ] as const)('%s', async (_case, reply, state) => {
+    const { paged, answer } = list()
+    void paged.load()
+    await answer({ rows: [...reply.rows], last: 'last' in reply ? reply.last : undefined })
+    expect(paged.state.value).toBe(state)
+  })
+
+  it('ignores a second ask while a page is out: a page is never added twice', async () => {
+    const { paged, asked, answer } = list()
+    void paged.load()
+    void paged.load()
+    await answer(page(1, 3))
+    expect(asked).toEqual([1])
+    expect(paged.rows.value).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['a reply without a page', undefined],
+    ['a transport failure', new Error('request:fail')],
+  ])('%s fails the page, ends the indicator and asks the same page again', async (_c, reply) => {
+    const { paged, asked, answer, indicator, onFailure } = list()
+    void paged.load()
+    await answer(page(1, 3))
+    void paged.load()
+    await answer(reply)
+    expect(paged.state.value).toBe('failed')
+    expect(onFailure).toHaveBeenCalledTimes(1)
+    expect(indicator.end).toHaveBeenCalledTimes(2)
+    void paged.load()
+    await answer(page(4, 1))
+    expect(asked).toEqual([1, 2, 2])
+    expect(paged.rows.value).toEqual([1, 2, 3, 4])
+  })
+
+  it('drops the reply of an earlier showing and asks that page again', async () => {
+    const { paged, asked, answer, indicator } = list()
+    void paged.load()
+    paged.drop()
+    expect(indicator.end).toHaveBeenCalledTimes(1)
+    expect(paged.state.value).toBe('more')
+    void paged.load()
+    await answer(page(100, 3))
+    expect(paged.rows.value).toEqual([])
+    await answer(page(1, 3))
+    expect(asked).toEqual([1, 1])
+    expect(paged.rows.value).toEqual([1, 2, 3])
+    expect(indicator.end).toHaveBeenCalledTimes(2)
+  })
+
+  it('reset starts over; the first page replaces the rows when it comes', async () => {
+    const { paged, asked, answer } = list()
+    void paged.load()
+    await answer(page(1, 3))
+    void paged.load()
+    await answer(page(4, 1))
+    paged.reset()
+    expect(paged.rows.value).toEqual([1, 2, 3, 4])
+    void paged.load()
+    await answer(page(10, 3))
+    expect(asked).toEqual([1, 2, 1])
+    expect(paged.rows.value).toEqual([10, 11, 12])
+    expect(paged.state.value).toBe('more')
+  })
+
+  it('drops the page that is out when its owner goes away', async () => {
+    const scope = effectScope()
+    const { paged, answer, indicator } = scope.run(() => list())!
+    void paged.load()
+    scope.stop()
+    expect(indicator.end).toHaveBeenCalledTimes(1)
+    await answer(page(1, 3))
+    expect(paged.rows.value).toEqual([])
+  })
+})

@@ -1,0 +1,97 @@
+// A paged list: one page at a time, never the same page twice, a reply from an earlier
+// showing dropped, every indicator ended whatever the outcome.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+
+/** more: another page can be asked; noMore: the last page is in; failed: the last ask failed. */
+export type ListState = 'more' | 'loading' | 'noMore' | 'failed'
+
+export interface PageResult<T> {
+  rows: T[]
+  /** Whether this is the last page; by default a page with fewer rows than asked is. */
+  last?: boolean
+}
+
+export interface PagedListOptions<T> {
+  pageSize: number
+  /**
+   * Fetches one page (numbered from 1). Resolves undefined for a reply that holds no page
+   * (a failure); a rejection is a failure too.
+   */
+  fetchPage: (pageNo: number, pageSize: number) => Promise<PageResult<T> | undefined>
+  /** What a failure does besides the failed state (e.g. a toast). */
+  onFailure?: (error?: unknown) => void
+  /** Shown while a page is out; ended when it settles or is dropped. */
+  indicator?: { start: () => void; end: () => void }
+}
+
+export interface PagedList<T> {
+  rows: Ref<T[]>
+  state: Readonly<Ref<ListState>>
+  /** Asks the next page unless one is out or the last is in; a failed page is asked again. */
+  load: () => Promise<void>
+  /** Drops the page that is out (a new showing of the page, or leaving it). */
+  drop: () => void
+  /** Starts over from the first page, which replaces the rows when it comes. */
+  reset: () => void
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { pageSize, fetchPage, onFailure, indicator } = options
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const state = ref<ListState>('more')
+  let pageNo = 1
+  let replaceRows = false
+  /** The state to return to when the page that is out is dropped; null when none is out. */
+  let pending: ListState | null = null
+  let generation = 0
+
+  function drop() {
+    if (pending === null) return
+    generation += 1
+    state.value = pending
+    pending = null
+    indicator?.end()
+  }
+
+  function reset() {
+    drop()
+    pageNo = 1
+    replaceRows = true
+    state.value = 'more'
+  }
+
+  async function load() {
+    if (pending !== null || state.value === 'noMore') return
+    const mine = generation
+    pending = state.value
+    state.value = 'loading'
+    indicator?.start()
+    let page: PageResult<T> | undefined
+    let error: unknown
+    try {
+      page = await fetchPage(pageNo, pageSize)
+    } catch (e) {
+      error = e
+    } finally {
+      if (mine === generation) {
+        pending = null
+        indicator?.end()
+      }
+    }
+    if (mine !== generation) return
+    if (!page) {
+      state.value = 'failed'
+      onFailure?.(error)
+      return
+    }
+    const last = page.last ?? page.rows.length < pageSize
+    rows.value = replaceRows ? page.rows : [...rows.value, ...page.rows]
+    replaceRows = false
+    state.value = last ? 'noMore' : 'more'
+    if (!last) pageNo += 1
+  }
+
+  if (getCurrentScope()) onScopeDispose(drop)
+
+  return { rows, state, load, drop, reset }
+}
