@@ -70,6 +70,11 @@ describe('reply envelopes', () => {
   it('reads data and shown values', () => {
     expect(mainData({ result: 'true', data: { id: '1' } })).toEqual({ id: '1' })
     expect(mainData('x')).toBeUndefined()
-    expect([shownText('a'), shownText(3), shownText(null), shownText({})]).toEqual(['a', '3', '', ''])
+    expect([shownText('a'), shownText(3), shownText(null), shownText({})]).toEqual([
+      'a',
+      '3',
+      '',
+      '',
+    ])
   })
 })

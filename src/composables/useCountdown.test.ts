@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useCountdown, type CountdownClock } from './useCountdown'
 
@@ -22,7 +22,8 @@ function manualClock() {
 describe('useCountdown', () => {
   it('counts down each second and stops at zero', () => {
     const { clock, tick, timers } = manualClock()
-    const countdown = useCountdown(3, clock)
+    const onDone = vi.fn()
+    const countdown = useCountdown(3, { clock, onDone })
     countdown.start()
     expect(countdown.left.value).toBe(3)
     tick(2)
@@ -32,11 +33,24 @@ describe('useCountdown', () => {
     expect(countdown.left.value).toBe(0)
     expect(countdown.running.value).toBe(false)
     expect(timers.size).toBe(0)
+    expect(onDone).toHaveBeenCalledTimes(1)
+  })
+
+  it('a countdown stopped early is not done', () => {
+    const { clock, tick } = manualClock()
+    const onDone = vi.fn()
+    const countdown = useCountdown(3, { clock, onDone })
+    countdown.start()
+    tick()
+    countdown.stop()
+    tick(5)
+    expect(countdown.left.value).toBe(0)
+    expect(onDone).not.toHaveBeenCalled()
   })
 
   it('starting again starts over with one timer', () => {
     const { clock, tick, timers } = manualClock()
-    const countdown = useCountdown(60, clock)
+    const countdown = useCountdown(60, { clock })
     countdown.start()
     tick(10)
     countdown.start()
@@ -47,7 +61,7 @@ describe('useCountdown', () => {
   it('clears its timer when its owner goes away', () => {
     const { clock, timers } = manualClock()
     const scope = effectScope()
-    scope.run(() => useCountdown(10, clock).start())
+    scope.run(() => useCountdown(10, { clock }).start())
     expect(timers.size).toBe(1)
     scope.stop()
     expect(timers.size).toBe(0)

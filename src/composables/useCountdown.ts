@@ -1,5 +1,5 @@
-// A countdown in whole seconds (SMS-code and pay-password buttons). The timer is cleared when
-// the owning component unmounts.
+// A countdown in whole seconds (SMS-code and pay-password buttons, waiting for a device). The
+// timer is cleared when the owning component unmounts.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
 export interface CountdownClock {
@@ -12,7 +12,16 @@ const systemClock: CountdownClock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 }
 
-export function useCountdown(seconds: number, clock: CountdownClock = systemClock) {
+export interface CountdownOptions {
+  /** Called when the count reaches zero (not when it is stopped). */
+  onDone?: () => void
+  clock?: CountdownClock
+}
+
+export function useCountdown(
+  seconds: number,
+  { onDone, clock = systemClock }: CountdownOptions = {},
+) {
   const left = ref(0)
   let handle: unknown = null
 
@@ -28,7 +37,9 @@ export function useCountdown(seconds: number, clock: CountdownClock = systemCloc
     left.value = seconds
     handle = clock.setInterval(() => {
       left.value -= 1
-      if (left.value <= 0) stop()
+      if (left.value > 0) return
+      stop()
+      onDone?.()
     }, 1000)
   }
 

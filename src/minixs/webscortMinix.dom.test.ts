@@ -101,3 +101,55 @@ describe('measurement socket', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 })
+
+describe('measurement socket mends', () => {
+  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+  const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
+  const hide = vi.spyOn(ui, 'hideLoading')
+
+  beforeEach(() => {
+    FakeSocket.all = []
+    vi.stubGlobal('WebSocket', FakeSocket)
+    for (const spy of [toast, loading, hide]) spy.mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('encodes the customer id as one path segment', () => {
+    expect(socketAddress('http://h', '../x?y#z')).toBe(
+      'ws://h/health/manager/health/monitor/cusMonitor/service_websocket/wspoint/..%2Fx%3Fy%23z',
+    )
+  })
+
+  it('stops waiting at once when the socket closes while a measurement is awaited', async () => {
+    await openApp('/pages/jiance/xueya')
+    vi.useFakeTimers()
+    measure('已发送测量指令')
+    expect(loading).toHaveBeenCalledTimes(1)
+    FakeSocket.all[0]?.close()
+    expect(hide).toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith({ title: '测量超时，请稍后再试', icon: 'none' })
+    vi.advanceTimersByTime(measuringTimeout)
+    expect(toast).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not start waiting on a socket that has closed', async () => {
+    await openApp('/pages/jiance/xueya')
+    FakeSocket.all[0]?.close()
+    measure('已发送测量指令')
+    expect(loading).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith({ title: '测量超时，请稍后再试', icon: 'none' })
+  })
+
+  it('ends the indicator when the page is left while waiting', async () => {
+    await openApp('/pages/jiance/xinlv')
+    await navigateTo('/pages/jiance/xueya')
+    await flush()
+    vi.useFakeTimers()
+    measure('已发送测量指令')
+    hide.mockClear()
+    await navigateBack()
+    expect(hide).toHaveBeenCalled()
+    vi.advanceTimersByTime(measuringTimeout)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

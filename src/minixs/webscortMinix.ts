@@ -1,5 +1,8 @@
 // The measurement socket: tells a vital-sign page that something new has arrived for the
 // active customer. Any message ends the measuring indicator and reloads the page.
+import { computed } from 'vue'
+import { monitorPaths } from '@/api/monitor'
+import { useCountdown } from '@/composables/useCountdown'
 import { config } from '@/config'
 import {
   connectSocket,
@@ -11,16 +14,17 @@ import {
   type SocketTask,
 } from '@/kit'
 
-export const measurementPath =
-  '/health/manager/health/monitor/cusMonitor/service_websocket/wspoint/'
-
 /** How long the measuring indicator waits for the device's notice. */
 export const measuringTimeout = 60000
 
-/** A secure base gives a secure socket. */
+const timeoutText = '测量超时，请稍后再试'
+
+/** A secure base gives a secure socket; the key is one path segment, encoded. */
 export function socketAddress(baseUrl: string, key: string): string {
   return (
-    baseUrl.replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://') + measurementPath + key
+    baseUrl.replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://') +
+    monitorPaths.socket +
+    encodeURIComponent(key)
   )
 }
 
@@ -35,41 +39,56 @@ export interface MeasurementHost {
  */
 export function webscortMinix(host: MeasurementHost) {
   let socket: SocketTask | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let closed = false
+  const waiting = useCountdown(measuringTimeout / 1000, {
+    onDone: () => {
+      hideLoading()
+      showToast({ title: timeoutText, icon: 'none' })
+    },
+  })
 
   function endMeasuring() {
-    clearTimeout(timer)
-    timer = undefined
+    if (!waiting.running.value) return
+    waiting.stop()
     hideLoading()
   }
 
   function initWebSocket() {
+    closed = false
     socket = connectSocket(socketAddress(config.baseUrl, host.userId))
     socket.onOpen(() => console.info('measurement socket open'))
     socket.onError((errMsg) => console.warn('measurement socket', errMsg))
-    socket.onClose(() => console.info('measurement socket closed'))
-    socket.onMessage(() => {
+    socket.onClose(() => {
+      console.info('measurement socket closed')
+      closed = true
+      // No notice can come any more: stop waiting at once.
+      if (!waiting.running.value) return
       endMeasuring()
+      showToast({ title: timeoutText, icon: 'none' })
+    })
+    socket.onMessage(() => {
+      waiting.stop()
+      hideLoading()
       void host.getList()
     })
   }
 
   /** Shows the measuring indicator until the socket's next message, or the time-out. */
   function startMeasuring(title: string) {
-    clearTimeout(timer)
+    if (closed) {
+      showToast({ title: timeoutText, icon: 'none' })
+      return
+    }
     showLoading({ title })
-    timer = setTimeout(() => {
-      timer = undefined
-      showToast({ title: '测量超时，请稍后再试', icon: 'none' })
-    }, measuringTimeout)
+    waiting.start()
   }
 
   onReady(initWebSocket)
   onUnload(() => {
-    if (timer !== undefined) endMeasuring()
+    endMeasuring()
     socket?.close()
     socket = null
   })
 
-  return { initWebSocket, startMeasuring }
+  return { initWebSocket, startMeasuring, measuring: computed(() => waiting.running.value) }
 }

@@ -77,9 +77,7 @@ export function fakeServices(answers: Record<string, FakeAnswer> = {}) {
     const next = queued.get(call.path)?.shift()
     const answer = next !== undefined ? next : standing.get(call.path)
     if (answer === undefined) return reply({ message: `no answer for ${call.path}` }, 404)()
-    return typeof answer === 'function'
-      ? await (answer as FakeHandler)(call)
-      : reply(answer)()
+    return typeof answer === 'function' ? await (answer as FakeHandler)(call) : reply(answer)()
   }
 
   const fetch = vi.fn(async (input: string | URL | Request, init?: RequestInit) => {
@@ -116,9 +114,7 @@ export function fakeServices(answers: Record<string, FakeAnswer> = {}) {
       list.push(async (call: FakeCall) => {
         called()
         const answer = await answered
-        return typeof answer === 'function'
-          ? (answer as FakeHandler)(call)
-          : reply(answer)()
+        return typeof answer === 'function' ? (answer as FakeHandler)(call) : reply(answer)()
       })
       queued.set(path, list)
       return { called: made, release }

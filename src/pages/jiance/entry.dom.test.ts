@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
 import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
 import { pageComponents } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
 import EntryBtn from '@/components/pinggu/entryBtn.vue'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
 
 const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
 
@@ -60,7 +62,7 @@ const inputs = () =>
   ])
 
 const faces = () =>
-  [...visiblePage().querySelectorAll('.date-time-field')].map((f) => f.textContent.trim())
+  [...visiblePage().querySelectorAll('.date-time-field__face')].map((f) => f.textContent.trim())
 
 /** Picks "now" in the picker of the given face: the day, then in date-time mode the time. */
 async function pickNow(face: number) {
@@ -77,21 +79,9 @@ async function pickNow(face: number) {
   }
 }
 
-type Answer = Response | Error
-function mainService(reply: () => Answer | Promise<Answer>) {
-  const fetch = vi.fn(async (_url: string, _init: RequestInit) => {
-    const answer = await reply()
-    if (answer instanceof Error) throw answer
-    return answer
-  })
-  vi.stubGlobal('fetch', fetch)
-  return fetch
-}
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    new Response(JSON.stringify(body), { status })
-const saved = json({ result: 'true', message: '录入成功' })
+/** Plays the main service, answering every entry with the given answer. */
+const mainService = (answer: FakeAnswer) => fakeServices({ [monitorPaths.manualEntering]: answer })
+const saved = reply({ result: 'true', message: '录入成功' })
 
 async function openEntry(query: string) {
   await openApp(below)
@@ -117,11 +107,11 @@ afterEach(() => {
 
 describe('entryBtn', () => {
   it('without a command answers "暂时无法测量" and sends nothing', async () => {
-    const fetch = mainService(saved)
+    const service = mainService(saved)
     await openApp(below)
     await tap('开始测量')
     expect(toast).toHaveBeenCalledWith({ title: '暂时无法测量', icon: 'none' })
-    expect(fetch).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
   })
 
   it.each([
@@ -178,7 +168,7 @@ const kinds = [
 
 describe.each(kinds)('the $type entry', (kind) => {
   it('shows its fields, saves the typed text with the picked time, reloads the page below and goes back', async () => {
-    const fetch = mainService(saved)
+    const service = mainService(saved)
     await openEntry(`type=${kind.type}`)
     expect(title()).toBe(kind.title)
     expect(inputs()).toEqual(kind.fields)
@@ -190,7 +180,7 @@ describe.each(kinds)('the $type entry', (kind) => {
     await pickNow(0)
     expect(faces()).toEqual(['2026-12-28 08:30:05'])
     await tap('保存')
-    expect(fetch.mock.calls.map(([url, init]) => [url, init.body])).toEqual([
+    expect(service.calls.map((c) => [c.base + c.path, c.body])).toEqual([
       [`${config.baseUrl}/health/manager/health/monitor/cusMonitor/manualEntering`, kind.body],
     ])
     expect(getList).toHaveBeenCalledTimes(1)
@@ -209,37 +199,43 @@ describe('checks before sending', () => {
     ['tiwen', { '体温(°)': '36.6' }, '请选择时间'],
     ['xueya', { '收缩压(mmHg)': '0', '舒张压(mmHg)': '0' }, '请选择时间'],
   ])('%s with %o shows only "%s" and sends nothing', async (kind, typed, message) => {
-    const fetch = mainService(saved)
+    const service = mainService(saved)
     await openEntry(`type=${kind}`)
     for (const [field, text] of Object.entries(typed)) type(field, text)
     await tap('保存')
     expect(toast.mock.calls).toEqual([[{ title: message, icon: 'none' }]])
-    expect(fetch).not.toHaveBeenCalled()
+    expect(service.calls).toEqual([])
   })
 
-  it('a kind outside the table keeps the page-table title, shows no fields and sends nothing', async () => {
-    const fetch = mainService(saved)
-    await openEntry('type=xuetang')
-    expect(title()).toBe('录入血压')
-    expect(inputs()).toEqual([])
-    await pickNow(0)
-    await tap('保存')
-    expect(fetch).not.toHaveBeenCalled()
-  })
+  it.each(['xuetang', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'a kind outside the table (%s) keeps the page-table title, shows the empty state and sends nothing',
+    async (kind) => {
+      const errors = vi.spyOn(console, 'error')
+      const service = mainService(saved)
+      await openEntry(`type=${kind}`)
+      expect(title()).toBe('录入血压')
+      expect(inputs()).toEqual([])
+      expect(visiblePage().querySelector('.empty')?.textContent).toContain('暂无数据')
+      expect(visiblePage().querySelector('.entry-form__save')).toBeNull()
+      expect(service.calls).toEqual([])
+      expect(errors).not.toHaveBeenCalled()
+      errors.mockRestore()
+    },
+  )
 })
 
 describe('a save that fails keeps the form filled and usable', () => {
   it.each([
     [
       'a refusal shows its message',
-      json({ result: 'false', message: '请输入正确的数值' }),
+      reply({ result: 'false', message: '请输入正确的数值' }),
       '请输入正确的数值',
     ],
-    ['status 500 shows its message', json({ message: '服务器异常' }, 500), '服务器异常'],
+    ['status 500 shows its message', reply({ message: '服务器异常' }, 500), '服务器异常'],
     ['a body that is not JSON', () => new Response('{"result":"tr'), '录入错误，请稍后再试！'],
-    ['a transport failure', () => new TypeError('Failed to fetch'), '录入错误，请稍后再试！'],
+    ['a transport failure', networkDown, '录入错误，请稍后再试！'],
   ])('%s', async (_case, reply, message) => {
-    const fetch = mainService(reply)
+    const service = mainService(reply)
     await openEntry('type=xueya')
     type('收缩压(mmHg)', '130')
     type('舒张压(mmHg)', '85')
@@ -251,22 +247,22 @@ describe('a save that fails keeps the form filled and usable', () => {
     expect(inputs().map(([, , value]) => value)).toEqual(['130', '85'])
     expect(faces()).toEqual(['2026-12-28 08:30:05'])
     await tap('保存')
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(service.calls).toHaveLength(2)
   })
 
   it('a tap while the save is out does nothing', async () => {
     let answer: (r: Response) => void = () => undefined
-    const fetch = mainService(() => new Promise<Response>((r) => (answer = r)))
+    const service = mainService(() => new Promise<Response>((r) => (answer = r)))
     await openEntry('type=xinlv')
     type('心率(bpm)', '72')
     await pickNow(0)
     await tap('保存')
     await tap('保存')
-    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(service.calls).toHaveLength(1)
     answer(new Response(JSON.stringify({ result: 'false', message: '用户不存在' })))
     await flush()
     await tap('保存')
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(service.calls).toHaveLength(2)
   })
 })
 
@@ -290,7 +286,7 @@ describe('the forms of the other signs', () => {
   ])(
     '%s shows its inputs; "保存" confirms and returns, sending nothing',
     async (page, name, fields) => {
-      const fetch = mainService(saved)
+      const service = mainService(saved)
       await openApp(below)
       await navigateTo(`/pages/jiance/${page}`)
       await waitFor(() => expect(inputs()).toEqual(fields))
@@ -302,7 +298,7 @@ describe('the forms of the other signs', () => {
       expect(toast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
       expect(routes()).toEqual(['pages/jiance/voiceCustom'])
       expect(getList).not.toHaveBeenCalled()
-      expect(fetch).not.toHaveBeenCalled()
+      expect(service.calls).toEqual([])
     },
   )
 
@@ -334,5 +330,21 @@ describe('the forms of the other signs', () => {
     await tap('保存')
     expect(toast.mock.calls).toEqual([[{ title: message, icon: 'success' }]])
     expect(routes()).toHaveLength(depth)
+  })
+})
+
+describe('the time row', () => {
+  it('opens the picker from its label as well as its face', async () => {
+    mainService(saved)
+    await openEntry('type=xueya')
+    const label = [...visiblePage().querySelectorAll<HTMLElement>('span')].find(
+      (el) => el.textContent === '测量时间',
+    )!
+    label.click()
+    await flush()
+    const open = [...visiblePage().querySelectorAll<HTMLElement>('.van-popup')].some(
+      (p) => p.style.display !== 'none',
+    )
+    expect(open).toBe(true)
   })
 })

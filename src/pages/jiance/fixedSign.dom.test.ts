@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
 import { navigateTo, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
-import { seriesPath } from './fixedSign'
+import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
 
 // ECharts does not draw in happy-dom: record which elements the chart modules draw into.
 const drawn = vi.hoisted(() => [] as string[])
@@ -26,30 +27,18 @@ const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
 
 const seriesReply = { createDateList: ['2026-12-27 07:10:00'], valueData: ['98'] }
 
-/** Plays the main service: each call waits until the test answers it. */
+/** Plays the main service: the series call waits until the test answers it. */
 function services() {
-  const answers: ((response: Response | Error) => void)[] = []
-  const fetch = vi.fn(
-    () =>
-      new Promise<Response>((resolve, reject) => {
-        answers.push((response) =>
-          response instanceof Error ? reject(response) : resolve(response),
-        )
-      }),
-  )
-  vi.stubGlobal('fetch', fetch)
+  const fake = fakeServices()
+  const held = fake.hold(monitorPaths.series)
   return {
-    fetch,
-    async answer(response: Response | Error) {
-      await waitFor(() => expect(answers.length).toBeGreaterThan(0))
-      answers.shift()!(response)
+    calls: fake.calls,
+    async answer(answer: FakeAnswer) {
+      await held.called
+      held.release(answer)
       await flush()
     },
   }
-}
-
-function json(body: unknown, status = 200) {
-  return new Response(JSON.stringify(body), { status })
 }
 
 /** Taps the innermost element that shows exactly this text (the tap bubbles to its control). */
@@ -111,23 +100,19 @@ describe.each(pages)('pages/jiance/$kind', ({ kind, title, entry, atReady, perRe
     await openApp(`/pages/jiance/${kind}`)
     expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe(title)
     expect(drawn).toEqual(atReady)
-    await service.answer(json(seriesReply))
+    await service.answer(reply(seriesReply))
     expect(drawn).toEqual([...atReady, ...perReply])
-    expect(service.fetch).toHaveBeenCalledTimes(1)
-    const [url, init] = service.fetch.mock.calls[0] as unknown as [string, RequestInit]
-    expect(url).toBe(config.baseUrl + seriesPath)
-    expect(init.method).toBe('POST')
-    expect(init.body).toBe('{"deviceType":"14","toCusId":"10001"}')
+    expect(service.calls).toHaveLength(1)
+    const [call] = service.calls
+    expect(call.base + call.path).toBe(config.baseUrl + monitorPaths.series)
+    expect(call.method).toBe('POST')
+    expect(call.body).toBe('{"deviceType":"14","toCusId":"10001"}')
   })
 
   it.each([
-    ['a transport failure', new TypeError('Failed to fetch'), atReady],
-    ['status 500', json({ message: 'boom' }, 500), [...atReady, ...perReply]],
-    [
-      'a body of the wrong shape',
-      new Response('<html>', { status: 200 }),
-      [...atReady, ...perReply],
-    ],
+    ['a transport failure', networkDown, atReady],
+    ['status 500', reply({ message: 'boom' }, 500), [...atReady, ...perReply]],
+    ['a body of the wrong shape', reply('<html>'), [...atReady, ...perReply]],
   ])('after %s the page stays usable', async (_case, response, expected) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const service = services()
@@ -143,11 +128,11 @@ describe.each(pages)('pages/jiance/$kind', ({ kind, title, entry, atReady, perRe
   it('"开始测量" answers "暂时无法测量" and sends nothing; "手动录入" opens its own entry page', async () => {
     const service = services()
     await openApp(`/pages/jiance/${kind}`)
-    await service.answer(json(seriesReply))
+    await service.answer(reply(seriesReply))
     tap('开始测量')
     await flush()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '暂时无法测量' }))
-    expect(service.fetch).toHaveBeenCalledTimes(1)
+    expect(service.calls).toHaveLength(1)
     tap('手动录入')
     await flush()
     expect(navigateTo).toHaveBeenCalledWith(entry)
@@ -165,7 +150,7 @@ describe('pages/jiance/tizhong', () => {
   it('shows the fixed figures whatever the reply, and switches between the two trends', async () => {
     const service = services()
     await openApp('/pages/jiance/tizhong')
-    await service.answer(json({ valueData: ['80'] }))
+    await service.answer(reply({ valueData: ['80'] }))
     const card = visiblePage().querySelector('.tizhong__figures')!.textContent.replace(/\s/g, '')
     expect(card).toBe('66.3Kg标准体重21.6Kg/m2BMI')
     expect([activeSwitch(), shown('lineCharts1'), shown('lineCharts2')]).toEqual([
@@ -193,7 +178,7 @@ describe('pages/jiance/xuetang', () => {
   it('links the glucose assessment and shows the note and three advice sections', async () => {
     const service = services()
     await openApp('/pages/jiance/xuetang')
-    await service.answer(json(seriesReply))
+    await service.answer(reply(seriesReply))
     const page = visiblePage()
     page.querySelector<HTMLElement>('.ucard-list__card')!.click()
     expect(navigateTo).toHaveBeenCalledWith(
@@ -209,4 +194,27 @@ describe('pages/jiance/xuetang', () => {
     expect(page.querySelector('.zixun-card')).not.toBeNull()
     expect(page.querySelector('.recommend')).not.toBeNull()
   })
+})
+
+describe('fixed figures are labelled and their loading is shown', () => {
+  const stateLine = () => visiblePage().querySelector('.load-state')?.textContent.trim()
+  const captions = () =>
+    [...visiblePage().querySelectorAll('.sample-caption')].map((c) => c.textContent.trim())
+
+  it.each(pages.map((p) => p.kind))(
+    'pages/jiance/%s: "示例数据" on its gauge and trend; loading, then a retry after a failure',
+    async (kind) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const service = services()
+      await openApp(`/pages/jiance/${kind}`)
+      expect(captions()).toEqual(['示例数据', '示例数据'])
+      expect(stateLine()).toBe('加载中...')
+      await service.answer(networkDown)
+      expect(stateLine()).toBe('加载失败，点击重试')
+      visiblePage().querySelector<HTMLElement>('.load-state')!.click()
+      await flush()
+      expect(service.calls).toHaveLength(2)
+      expect(stateLine()).toBeUndefined()
+    },
+  )
 })

@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 // The advice is server HTML, which DOMPurify sanitises with a full HTML parser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
+import { monitorPaths } from '@/api/monitor'
 import { getCurrentPages, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { measuringTimeout } from '@/minixs/webscortMinix'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { FakeSocket } from '@/test-support/fakeSocket'
+import {
+  fakeServices,
+  networkDown,
+  reply,
+  type FakeAnswer,
+  type FakeCall,
+  type FakeHandler,
+} from '@/test-support/fakeServices'
 
 // ECharts does not draw in the test DOM: record what the chart modules hand over.
 const drawn = vi.hoisted(() => [] as { id: string; option: Record<string, unknown> }[])
@@ -32,42 +40,33 @@ class RecordingSocket extends FakeSocket {
   }
 }
 
-interface Call {
-  name: string
-  /** The URL after the main service's base. */
-  url: string
-  /** The body as sent, so that key order shows. */
-  body: string
+const paths = {
+  detectionInfoCheck: monitorPaths.series,
+  getCusMonitorHistoryResult: monitorPaths.advice,
+  queryInstruct: monitorPaths.instruct,
 }
+type CallName = keyof typeof paths
 
-type Answer = Response | Error
-type Handler = () => Answer | Promise<Answer>
-
-const json =
-  (body: unknown, status = 200): Handler =>
-  () =>
-    new Response(JSON.stringify(body), { status })
-const transportFailure: Handler = () => new TypeError('Failed to fetch')
-
-/** Plays the main service with one handler per call name. */
-function mainService(handlers: Record<string, Handler>) {
-  const calls: Call[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const rest = url.slice(config.baseUrl.length)
-      const name = rest.split('?')[0].split('/').pop()!
-      calls.push({ name, url: rest, body: init.body as string })
+/** Plays the main service with one answer per call name, noting each call among the events. */
+function mainService(answers: Record<CallName, FakeAnswer>) {
+  const services = fakeServices()
+  for (const [name, path] of Object.entries(paths) as [CallName, string][]) {
+    services.answer(path, (call) => {
       events.push(name)
-      const answer = await (handlers[name] ?? json({}, 404))()
-      if (answer instanceof Error) throw answer
-      return answer
-    }),
-  )
+      const answer = answers[name]
+      return typeof answer === 'function' ? (answer as FakeHandler)(call) : reply(answer)()
+    })
+  }
+  const shown = (call: FakeCall) => ({
+    name: (Object.keys(paths) as CallName[]).find((n) => paths[n] === call.path)!,
+    url: call.path + (call.query ? `?${call.query}` : ''),
+    body: call.body,
+  })
   return {
-    calls,
-    named: (name: string) => calls.filter((c) => c.name === name),
-    set: (name: string, handler: Handler) => (handlers[name] = handler),
+    calls: () => services.calls.map(shown),
+    named: (name: CallName) => services.to(paths[name]).map(shown),
+    set: (name: CallName, answer: FakeAnswer) => (answers[name] = answer),
+    hold: (name: CallName) => services.hold(paths[name]),
   }
 }
 
@@ -132,9 +131,9 @@ const [bloodPressure] = pages
 
 function serviceFor(page: (typeof pages)[number]) {
   return mainService({
-    detectionInfoCheck: json(page.series),
-    getCusMonitorHistoryResult: json(advice),
-    queryInstruct: json({ result: 'true', message: '测量指令已发送，请稍候' }),
+    detectionInfoCheck: reply(page.series),
+    getCusMonitorHistoryResult: reply(advice),
+    queryInstruct: reply({ result: 'true', message: '测量指令已发送，请稍候' }),
   })
 }
 
@@ -176,7 +175,7 @@ describe.each(pages)('the $kind page', (page) => {
   it('loads its series, draws it and asks the advice of the latest reading', async () => {
     const service = serviceFor(page)
     await openSign(page.kind)
-    expect(service.calls.map(({ name, url, body }) => ({ name, url, body }))).toEqual([
+    expect(service.calls()).toEqual([
       { name: 'detectionInfoCheck', url: `${monitor}/detectionInfoCheck`, body: page.seriesBody },
       {
         name: 'getCusMonitorHistoryResult',
@@ -234,14 +233,17 @@ describe('the blood-pressure card', () => {
     expect(figures()).toEqual(['138mmHg', '88mmHg'])
     service.set(
       'detectionInfoCheck',
-      json({
+      reply({
         ...pressureSeries,
         createDateList: [...labels, '12-28 08:30'],
         valueGaoya: [...pressureSeries.valueGaoya, '300'],
         valueDiya: [...pressureSeries.valueDiya, '0'],
       }),
     )
-    service.set('getCusMonitorHistoryResult', json({ ...advice, rank: '<p>3级高血压（重度）</p>' }))
+    service.set(
+      'getCusMonitorHistoryResult',
+      reply({ ...advice, rank: '<p>3级高血压（重度）</p>' }),
+    )
     const getList = getCurrentPages()[0].$vm?.getList as () => Promise<void>
     await getList()
     await flush()
@@ -256,7 +258,7 @@ describe('the blood-pressure card', () => {
     const service = serviceFor(bloodPressure)
     service.set(
       'detectionInfoCheck',
-      json({ createDateList: [], valueGaoya: [], valueDiya: [], valueXinlv: [] }),
+      reply({ createDateList: [], valueGaoya: [], valueDiya: [], valueXinlv: [] }),
     )
     await openSign('xueya')
     expect(figures()).toEqual(['mmHg', 'mmHg'])
@@ -270,7 +272,7 @@ describe('the blood-pressure card', () => {
     await openSign('xueya')
     service.set(
       'detectionInfoCheck',
-      json({ createDateList: [], valueGaoya: [], valueDiya: [], valueXinlv: [] }),
+      reply({ createDateList: [], valueGaoya: [], valueDiya: [], valueXinlv: [] }),
     )
     FakeSocket.all[0].receive('x')
     await flush()
@@ -281,10 +283,10 @@ describe('the blood-pressure card', () => {
 
 describe('bad replies leave the page as it was, and usable', () => {
   it.each([
-    ['status 500', json({ message: '服务器异常' }, 500)],
-    ['a body of the wrong shape', json({ createDateList: ['12-28 08:00'], valueData: ['1'] })],
+    ['status 500', reply({ message: '服务器异常' }, 500)],
+    ['a body of the wrong shape', reply({ createDateList: ['12-28 08:00'], valueData: ['1'] })],
     ['a body that is not JSON', () => new Response('{"createDateList":[', { status: 200 })],
-    ['a transport failure', transportFailure],
+    ['a transport failure', networkDown],
   ])('a series reload with %s', async (_case, failure) => {
     const service = serviceFor(bloodPressure)
     await openSign('xueya')
@@ -303,9 +305,9 @@ describe('bad replies leave the page as it was, and usable', () => {
   })
 
   it.each([
-    ['status 500', json({ message: '服务器异常' }, 500)],
+    ['status 500', reply({ message: '服务器异常' }, 500)],
     ['a body that is not a record', () => new Response('"oops"', { status: 200 })],
-    ['a transport failure', transportFailure],
+    ['a transport failure', networkDown],
   ])('an advice reply with %s keeps the sections', async (_case, failure) => {
     const service = serviceFor(bloodPressure)
     await openSign('xueya')
@@ -324,7 +326,7 @@ describe('bad replies leave the page as it was, and usable', () => {
     FakeSocket.all[0].receive('first')
     await flush()
     const newer = { ...pressureSeries, valueGaoya: ['140'], valueDiya: ['90'] }
-    service.set('detectionInfoCheck', json({ ...newer, createDateList: ['12-28 09:00'] }))
+    service.set('detectionInfoCheck', reply({ ...newer, createDateList: ['12-28 09:00'] }))
     FakeSocket.all[0].receive('second')
     await flush()
     answerFirst(new Response(JSON.stringify(pressureSeries)))
@@ -335,13 +337,17 @@ describe('bad replies leave the page as it was, and usable', () => {
 
 describe('measuring', () => {
   it.each([
-    ['a refusal shows its message', json({ result: 'false', message: '设备未连接' }), '设备未连接'],
+    [
+      'a refusal shows its message',
+      reply({ result: 'false', message: '设备未连接' }),
+      '设备未连接',
+    ],
     [
       'a reply without a message shows a fixed text',
-      json({ message: 1 }, 500),
+      reply({ message: 1 }, 500),
       '测量指令发送失败，请稍后再试',
     ],
-    ['a transport failure shows its text', transportFailure, 'request:fail Failed to fetch'],
+    ['a transport failure shows the network text', networkDown, '网络异常，请检查网络后重试'],
   ])('%s and no indicator', async (_case, reply, shown) => {
     const service = serviceFor(bloodPressure)
     service.set('queryInstruct', reply)
@@ -355,7 +361,7 @@ describe('measuring', () => {
   it('ends the indicator after 60 s without a notice, with the time-out toast', async () => {
     serviceFor(bloodPressure)
     await openSign('xueya')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     button('开始测量').click()
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
     expect(loading).toHaveBeenCalledTimes(1)
@@ -370,5 +376,59 @@ describe('measuring', () => {
     await flush()
     expect(service.named('detectionInfoCheck')).toHaveLength(2)
     expect(loading).not.toHaveBeenCalled()
+  })
+})
+
+describe('one measurement at a time', () => {
+  it('five taps send one command; none while the notice is awaited; one after it', async () => {
+    const service = serviceFor(bloodPressure)
+    await openSign('xueya')
+    const held = service.hold('queryInstruct')
+    for (let i = 0; i < 5; i++) button('开始测量').click()
+    await held.called
+    held.release({ result: 'true', message: '测量指令已发送，请稍候' })
+    await flush()
+    expect(service.named('queryInstruct')).toHaveLength(1)
+    expect(loading).toHaveBeenCalledTimes(1)
+    button('开始测量').click()
+    await flush()
+    expect(service.named('queryInstruct')).toHaveLength(1)
+    FakeSocket.all[0].receive('')
+    await flush()
+    button('开始测量').click()
+    await flush()
+    expect(service.named('queryInstruct')).toHaveLength(2)
+  })
+})
+
+describe('the first load', () => {
+  const stateLine = () => visiblePage().querySelector('.load-state')?.textContent.trim()
+
+  it('shows a loading state until the series comes', async () => {
+    const service = serviceFor(bloodPressure)
+    const held = service.hold('detectionInfoCheck')
+    await openSign('xueya')
+    await held.called
+    expect(stateLine()).toBe('加载中...')
+    held.release(pressureSeries)
+    await flush()
+    expect(stateLine()).toBeUndefined()
+    expect(figures()).toEqual(['138mmHg', '88mmHg'])
+  })
+
+  it.each([
+    ['a transport failure', networkDown],
+    ['status 500', reply({ message: '服务器异常' }, 500)],
+  ])('after %s shows a failure line whose tap asks again', async (_case, failure) => {
+    const service = serviceFor(bloodPressure)
+    service.set('detectionInfoCheck', failure)
+    await openSign('xueya')
+    expect(stateLine()).toBe('加载失败，点击重试')
+    service.set('detectionInfoCheck', reply(pressureSeries))
+    visiblePage().querySelector<HTMLElement>('.load-state')!.click()
+    await flush()
+    expect(service.named('detectionInfoCheck')).toHaveLength(2)
+    expect(stateLine()).toBeUndefined()
+    expect(figures()).toEqual(['138mmHg', '88mmHg'])
   })
 })

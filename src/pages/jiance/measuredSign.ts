@@ -1,31 +1,22 @@
 // What the four pages of measured signs share: the chart series and, for its latest reading,
 // the grade and advice; measuring through the measurement socket; the history button.
 import { ref } from 'vue'
-import { postFn } from '@/api/request'
-import type { ChartFigure } from '@/common/util/chartOptions'
-import type { MeasureReply } from '@/components/pinggu/entryBtn.vue'
+import { mainMessage, mainOk } from '@/api/envelopes'
 import {
-  getStorageText,
-  navigateTo,
-  onLoad,
-  onNavigationBarButtonTap,
-  onReady,
-  showToast,
-  withQuery,
-} from '@/kit'
+  detectionInfoCheck,
+  getCusMonitorHistoryResult,
+  type MeasureReply,
+  type MonitorAdvice,
+} from '@/api/monitor'
+import type { ChartFigure } from '@/common/util/chartOptions'
+import { useLatest } from '@/composables/useLatest'
+import { navigateTo, onLoad, onNavigationBarButtonTap, onReady, showToast, withQuery } from '@/kit'
 import { webscortMinix } from '@/minixs/webscortMinix'
+import { activeCustomerId } from '@/session/keys'
 import { readSeries, type SeriesField } from './chartViews/monitorSeries'
 
-export const seriesPath = '/health/manager/health/monitor/cusMonitor/detectionInfoCheck'
-export const advicePath = '/health/manager/health/monitor/cusMonitor/getCusMonitorHistoryResult'
-
-export interface MonitorAdvice {
-  rank?: string
-  interveneMeasures?: string
-  remarks?: string
-}
-
-export type LatestValues = Record<string, ChartFigure>
+/** Where the page's figures stand: before the first reply, after a failed one, or shown. */
+export type FigureState = 'loading' | 'failed' | 'ready'
 
 export interface MeasuredSign<F extends SeriesField> {
   deviceType: string
@@ -42,47 +33,52 @@ export interface MeasuredSign<F extends SeriesField> {
   historyQuery: Record<string, string>
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** A figure that can be graded: a number, or a text that is not blank. */
 export const isFigure = (value: ChartFigure | null | undefined): value is ChartFigure =>
   typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
 
+/** The series reply's body, or undefined when the request failed or the reply is no 200. */
+async function fetchSeries(deviceType: string, toCusId: string, checkType?: string) {
+  const reply = await detectionInfoCheck({ deviceType, toCusId, checkType })
+  return reply.statusCode === 200 ? reply.data : undefined
+}
+
 export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
-  const userId = getStorageText('id')
+  const userId = activeCustomerId()
   const option = ref<unknown>({})
   const latest = ref<Partial<Record<F, ChartFigure>>>({})
   const proposals = ref<MonitorAdvice>({})
+  const state = ref<FigureState>('loading')
   // Only the newest load may change the page; an older reply that comes late is dropped.
-  let loads = 0
+  const seriesLoad = useLatest(fetchSeries)
+  const adviceLoad = useLatest(getCusMonitorHistoryResult)
 
-  async function getAssessResult(query: Record<string, ChartFigure>, load: number) {
+  async function getAssessResult(query: Record<string, ChartFigure>) {
     try {
-      const reply = await postFn<unknown>(withQuery(advicePath, query), {})
-      if (load === loads && reply.statusCode === 200 && isRecord(reply.data))
-        proposals.value = reply.data
+      const advice = await adviceLoad.run(query)
+      if (advice.current && advice.value) proposals.value = advice.value
     } catch (failure) {
       console.warn('advice', failure)
     }
   }
 
   async function getList() {
-    const load = ++loads
+    adviceLoad.drop()
     let body: unknown
     try {
-      const { deviceType, checkType } = sign
-      const reply = await postFn<unknown>(
-        seriesPath,
-        checkType ? { deviceType, toCusId: userId, checkType } : { deviceType, toCusId: userId },
-      )
-      if (reply.statusCode === 200) body = reply.data
+      const series = await seriesLoad.run(sign.deviceType, userId, sign.checkType)
+      if (!series.current) return
+      body = series.value
     } catch (failure) {
       console.warn('chart series', failure)
-      return
     }
     const chart = readSeries(body, sign.fields)
-    if (load !== loads || !chart) return
+    if (!chart) {
+      // A failed first load shows the failure; a failed reload keeps what is shown.
+      if (state.value === 'loading') state.value = 'failed'
+      return
+    }
+    state.value = 'ready'
     option.value = body
     // The latest reading is the last of the first series, and the same place in the others.
     const last = chart[sign.fields[0]].length - 1
@@ -94,14 +90,19 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
       proposals.value = {}
       return
     }
-    await getAssessResult({ ...graded, deviceType: sign.adviceDeviceType, userId }, load)
+    await getAssessResult({ ...graded, deviceType: sign.adviceDeviceType, userId })
   }
 
-  const { startMeasuring } = webscortMinix({ userId, getList })
+  function retry() {
+    state.value = 'loading'
+    void getList()
+  }
+
+  const { startMeasuring, measuring } = webscortMinix({ userId, getList })
 
   function testDataList(reply: MeasureReply) {
-    const message = typeof reply.message === 'string' ? reply.message : ''
-    if (reply.result === 'true' || reply.result === true) startMeasuring(message)
+    const message = mainMessage(reply, '')
+    if (mainOk(reply)) startMeasuring(message)
     else showToast({ title: message, icon: 'none' })
   }
 
@@ -112,5 +113,5 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
     void navigateTo(withQuery('/pages/jiance/historyRecords', sign.historyQuery))
   })
 
-  return { option, latest, proposals, getList, testDataList }
+  return { option, latest, proposals, state, measuring, getList, retry, testDataList }
 }
