@@ -3,7 +3,7 @@ import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
 import { navigateTo, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
-import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { flush, openApp, visiblePage } from '@/test-support/app'
 import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
 
 // ECharts does not draw in happy-dom: record which elements the chart modules draw into.
