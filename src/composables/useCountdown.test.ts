@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useCountdown, type CountdownClock } from './useCountdown'
 
-/** A clock the test advances by hand. */
+/** A clock the test advances by hand, a second a tick. */
 function manualClock() {
   const timers = new Map<number, () => void>()
   let next = 1
+  let time = 0
   const clock: CountdownClock = {
+    now: () => time,
     setInterval: (tick) => {
       timers.set(next, tick)
       return next++
@@ -14,9 +16,17 @@ function manualClock() {
     clearInterval: (handle) => void timers.delete(handle as number),
   }
   const tick = (times = 1) => {
-    for (let i = 0; i < times; i++) for (const t of [...timers.values()]) t()
+    for (let i = 0; i < times; i++) {
+      time += 1000
+      for (const t of [...timers.values()]) t()
+    }
   }
-  return { clock, tick, timers }
+  /** Time passes without ticks (a throttled timer), then one late tick comes. */
+  const lateTick = (ms: number) => {
+    time += ms
+    for (const t of [...timers.values()]) t()
+  }
+  return { clock, tick, lateTick, timers }
 }
 
 describe('useCountdown', () => {
@@ -46,6 +56,17 @@ describe('useCountdown', () => {
     tick(5)
     expect(countdown.left.value).toBe(0)
     expect(onDone).not.toHaveBeenCalled()
+  })
+
+  it('a late tick counts the time that has passed, not the ticks', () => {
+    const { clock, lateTick } = manualClock()
+    const onDone = vi.fn()
+    const countdown = useCountdown(60, { clock, onDone })
+    countdown.start()
+    lateTick(59000)
+    expect(countdown.left.value).toBe(1)
+    lateTick(1000)
+    expect(onDone).toHaveBeenCalledTimes(1)
   })
 
   it('starting again starts over with one timer', () => {

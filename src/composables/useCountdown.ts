@@ -1,13 +1,16 @@
-// A countdown in whole seconds (SMS-code and pay-password buttons, waiting for a device). The
-// timer is cleared when the owning component unmounts.
+// A countdown in whole seconds (SMS-code and pay-password buttons, waiting for a device). It
+// counts against a deadline, so late or throttled ticks do not stretch it. The timer is
+// cleared when the owning component unmounts.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 
 export interface CountdownClock {
+  now: () => number
   setInterval: (tick: () => void, ms: number) => unknown
   clearInterval: (handle: unknown) => void
 }
 
 const systemClock: CountdownClock = {
+  now: () => Date.now(),
   setInterval: (tick, ms) => setInterval(tick, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 }
@@ -35,8 +38,9 @@ export function useCountdown(
   function start() {
     stop()
     left.value = seconds
+    const deadline = clock.now() + seconds * 1000
     handle = clock.setInterval(() => {
-      left.value -= 1
+      left.value = Math.max(0, Math.ceil((deadline - clock.now()) / 1000))
       if (left.value > 0) return
       stop()
       onDone?.()

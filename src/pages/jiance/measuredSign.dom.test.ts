@@ -361,7 +361,9 @@ describe('measuring', () => {
   it('ends the indicator after 60 s without a notice, with the time-out toast', async () => {
     serviceFor(bloodPressure)
     await openSign('xueya')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    })
     button('开始测量').click()
     for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
     expect(loading).toHaveBeenCalledTimes(1)
