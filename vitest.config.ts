@@ -13,6 +13,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.dom.test.ts'],
+            // Modules that reach the kit load Vant's styles, which only Vite can read.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { latestValues } from './monitor'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakeServices, reply } from '@/test-support/fakeServices'
+import { historyRecord, latestValues, monitorPaths } from './monitor'
 
 const bp = (value1: unknown, value2: unknown, value3: unknown = 70) => ({
   deviceType: '1',
@@ -47,5 +48,34 @@ describe('latestValues', () => {
     ],
   ])('%s', (_case, reply, expected) => {
     expect(latestValues(reply)).toEqual(expected)
+  })
+})
+
+describe('historyRecord', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('sends the codes only where given, then the customer and the page', async () => {
+    const services = fakeServices({ [monitorPaths.history]: { list: [] } })
+    await historyRecord({
+      checkType: 'heartRate',
+      deviceType: 1,
+      toCusId: '7',
+      pageNo: 2,
+      pageSize: 20,
+    })
+    await historyRecord({ toCusId: '7', pageNo: 1, pageSize: 20 })
+    expect(services.to(monitorPaths.history).map((c) => c.body)).toEqual([
+      '{"checkType":"heartRate","deviceType":1,"toCusId":"7","pageNo":2,"pageSize":20}',
+      '{"toCusId":"7","pageNo":1,"pageSize":20}',
+    ])
+  })
+
+  it.each([
+    ['a 200 list', reply({ list: [{ id: 1 }] }), [{ id: 1 }]],
+    ['a 500 that holds a list', reply({ list: [{ id: 1 }] }, 500), undefined],
+    ['a 200 without a list', reply({ records: [] }), undefined],
+  ])('reads %s', async (_case, answer, rows) => {
+    fakeServices({ [monitorPaths.history]: answer })
+    expect(await historyRecord({ toCusId: '7', pageNo: 1, pageSize: 20 })).toEqual(rows)
   })
 })

@@ -88,14 +88,14 @@ export interface HistoryQuery {
   pageSize: number
 }
 
-/** One page of recorded readings; undefined when the reply holds no list of rows. */
+/** One page of recorded readings; undefined unless a 200 reply holds a list of rows. */
 export async function historyRecord(query: HistoryQuery): Promise<Row[] | undefined> {
   const { checkType, deviceType, toCusId, pageNo, pageSize } = query
   const body: Record<string, unknown> = {}
   if (checkType) body.checkType = checkType
   if (deviceType !== undefined) body.deviceType = deviceType
   Object.assign(body, { toCusId, pageNo, pageSize })
-  return rowsOf((await postFn(monitorPaths.history, body)).data, 'list')
+  return rowsOf(okRecord(await postFn(monitorPaths.history, body)), 'list')
 }
 
 /** Latest values of the four measured signs, keyed by sign kind; a key only for a code held. */

@@ -3,6 +3,7 @@ import { portsWithOffset } from '../../mock-server/ports.ts'
 import {
   e2eOffset,
   expect,
+  kit,
   openPage,
   pageTitle,
   signIn,
@@ -168,9 +169,42 @@ test.describe('measurement history', () => {
     ).toBeVisible()
     await expect(page.locator('.kit-loading')).toHaveCount(0)
     await expect(rows(page)).toHaveCount(20)
+    await expect(moreLine(page)).toHaveText('加载失败，点击重试')
     await scrollToBottom(page)
     await expect(rows(page)).toHaveCount(30)
+    await expect(moreLine(page)).toHaveText('没有更多了')
     expect(await historyPages(services)).toEqual([1, 2, 2])
+  })
+
+  test('a failed first page and a failed report show a retry line, never an empty notice', async ({
+    page,
+    services,
+  }) => {
+    await services.readings('10001', '13', 5)
+    await signIn(page)
+    await services.fail({ service: 'main', path: historyPath, mode: 'malformed' })
+    await kit(page, 'navigateTo', '/pages/jiance/historyRecords?type=tiwen')
+    const retry = visiblePage(page).getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(visiblePage(page).getByText('暂无数据')).toHaveCount(0)
+    await expect(page.locator('.kit-loading')).toHaveCount(0)
+    await snapshot(page, 'history-failed')
+    await retry.click()
+    await expect(rows(page)).toHaveCount(5)
+    expect(await historyPages(services)).toEqual([1, 1])
+
+    const advicePath = `${monitor}/getCusMonitorHistoryResult`
+    await services.fail({ service: 'main', path: advicePath, mode: 'status', status: 500 })
+    await rows(page).first().locator('.history__time').click()
+    await expect(pageTitle(page)).toHaveText('监测结果')
+    await expect(retry).toBeVisible()
+    await expect(visiblePage(page).locator('.report__rank')).toBeEmpty()
+    await snapshot(page, 'report-failed', true)
+    await retry.click()
+    await expect(visiblePage(page).locator('.report__rank')).not.toBeEmpty()
+    await expect(visiblePage(page).locator('.cetext-list')).toHaveCount(2)
+    const asked = await services.log({ service: 'main', path: advicePath })
+    expect(asked.map((e) => e.rawQuery)).toEqual([asked[0].rawQuery, asked[0].rawQuery])
   })
 
   test('a kind without columns shows the empty notice', async ({ page, services }) => {

@@ -1,12 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { monitorPaths } from '@/api/monitor'
 import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { fire, topPage } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import {
+  fakeServices,
+  hang,
+  networkDown,
+  reply,
+  type FakeAnswer,
+  type FakeCall,
+} from '@/test-support/fakeServices'
 
-const historyUrl = `${config.baseUrl}/health/manager/health/monitor/cusMonitor/historyRecord`
+const historyPath = monitorPaths.history
 const failureToast = { title: '查询错误，请稍后再试！', icon: 'none' }
+const failureLine = '加载失败，点击重试'
 
 const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
 const showLoading = vi.spyOn(ui, 'showLoading')
@@ -29,30 +38,25 @@ function readings(total: number) {
   }))
 }
 
-type Answer = (body: HistoryBody) => Response | Promise<Response>
-
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status })
-
 /** Plays the history service over `total` readings unless a test answers otherwise. */
 function service(total: number) {
   const rows = readings(total)
-  const bodies: string[] = []
-  const answers: Answer[] = []
-  const fetch = vi.fn((url: string, init: RequestInit) => {
-    if (url !== historyUrl) return Promise.resolve(json({}))
-    bodies.push(init.body as string)
-    const body = JSON.parse(init.body as string) as HistoryBody
-    const answer = answers.shift()
-    if (answer) return Promise.resolve(answer(body))
-    const start = (body.pageNo - 1) * body.pageSize
-    return Promise.resolve(json({ list: rows.slice(start, start + body.pageSize) }))
+  const services = fakeServices({
+    [historyPath]: (call: FakeCall) => {
+      const body = call.json() as HistoryBody
+      const start = (body.pageNo - 1) * body.pageSize
+      return reply({ list: rows.slice(start, start + body.pageSize) })()
+    },
   })
-  vi.stubGlobal('fetch', fetch)
+  const calls = () => services.to(historyPath)
   return {
-    bodies,
-    pageNos: () => bodies.map((b) => (JSON.parse(b) as HistoryBody).pageNo),
+    services,
+    bodies: () => calls().map((c) => c.body),
+    pageNos: () => calls().map((c) => (c.json() as HistoryBody).pageNo),
     /** The next history call is answered by this. */
-    answerNext: (answer: Answer) => answers.push(answer),
+    answerNext: (answer: FakeAnswer) => services.once(historyPath, answer),
+    /** Holds the next history call until the test answers it. */
+    holdNext: () => services.hold(historyPath),
   }
 }
 
@@ -65,7 +69,8 @@ const shownRows = () => [
   ...visiblePage().querySelectorAll('.history__row:not(.history__row--head)'),
 ]
 const cellTexts = (row: Element) => [...row.children].map((c) => c.textContent.trim())
-const statusText = () => visiblePage().querySelector('.history__more')?.textContent
+const statusText = () => visiblePage().querySelector('.history__more')?.textContent.trim()
+const failedLine = () => visiblePage().querySelector<HTMLElement>('.history__failed')
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function openHistory(query = 'type=xueya') {
@@ -79,8 +84,6 @@ beforeEach(() => {
   showLoading.mockClear()
   hideLoading.mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
-
 describe('history paging', () => {
   it.each([
     [7, '没有更多了', [1]],
@@ -126,25 +129,23 @@ describe('history paging', () => {
   it('asks one page at a time and drops the reply of an earlier showing', async () => {
     const history = service(60)
     await openHistory()
-    let answerEarlier: (r: Response) => void = () => undefined
-    history.answerNext(() => new Promise((resolve) => (answerEarlier = resolve)))
+    const earlier = history.holdNext()
     await reachBottom()
     await reachBottom()
     expect(history.pageNos()).toEqual([1, 2])
 
     // Hidden and shown again while page 2 is out: the new showing asks page 2 itself.
-    let answerLater: (r: Response) => void = () => undefined
-    history.answerNext(() => new Promise((resolve) => (answerLater = resolve)))
+    const later = history.holdNext()
     await navigateTo('/pages/main/evaluateResult?type=jiance&id=r1')
     await navigateBack()
     await flush()
     expect(history.pageNos()).toEqual([1, 2, 2])
 
-    answerEarlier(json({ list: readings(40).slice(20) }))
+    earlier.release({ list: readings(40).slice(20) })
     await flush()
     expect(shownRows()).toHaveLength(20)
     expect(ui.isLoadingShown()).toBe(true)
-    answerLater(json({ list: readings(40).slice(20) }))
+    later.release({ list: readings(40).slice(20) })
     await flush()
     expect(shownRows()).toHaveLength(40)
     expect(ui.isLoadingShown()).toBe(false)
@@ -155,7 +156,7 @@ describe('history paging', () => {
   it('closing the page while a page is out ends the indicator', async () => {
     const history = service(40)
     await openApp('/pages/main/evaluateList')
-    history.answerNext(() => new Promise(() => undefined))
+    history.answerNext(hang)
     await navigateTo('/pages/jiance/historyRecords?type=tiwen')
     await flush()
     expect(ui.isLoadingShown()).toBe(true)
@@ -175,7 +176,7 @@ describe('history request', () => {
   ])('%s sends %j before the customer and the page', async (type, code) => {
     const history = service(3)
     await openHistory(`type=${type}`)
-    expect(history.bodies).toEqual([
+    expect(history.bodies()).toEqual([
       JSON.stringify({ ...code, toCusId: '10001', pageNo: 1, pageSize: 20 }),
     ])
   })
@@ -268,7 +269,7 @@ describe('history navigation', () => {
 
   it('percent-encodes the values it puts into a page address', async () => {
     const history = service(0)
-    history.answerNext(() => json({ list: [{ id: 'a&b=c', value1: '1 2', isAppraise: 1 }] }))
+    history.answerNext({ list: [{ id: 'a&b=c', value1: '1 2', isAppraise: 1 }] })
     await openHistory("type=xueya&assessGuageName='血压监测'")
     const opened = await tap('.history__appraise-link', 0)
     expect(opened.options).toEqual({ type: 'jiance', id: 'a&b=c', assessGuageName: "'血压监测'" })
@@ -277,13 +278,14 @@ describe('history navigation', () => {
 
 describe('history failures', () => {
   it.each([
-    ['status 500', () => json({ message: '服务器异常' }, 500)],
-    ['a body without a list', () => json({ records: [] })],
-    ['a list that holds no rows', () => json({ list: [null] })],
-    ['a body that is no JSON', () => new Response('{"list":[', { status: 200 })],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['status 500', reply({ message: '服务器异常' }, 500)],
+    ['status 500 with a list', reply({ list: readings(20) }, 500)],
+    ['a body without a list', reply({ records: [] })],
+    ['a list that holds no rows', reply({ list: [null] })],
+    ['a body that is no JSON', reply('{"list":[')],
+    ['a transport failure', networkDown],
   ])(
-    '%s ends the indicator, shows the toast and keeps the rows; the next scroll asks the same page',
+    '%s ends the indicator, shows the toast and a retry line, and keeps the rows',
     async (_case, failure) => {
       const history = service(40)
       await openHistory()
@@ -292,22 +294,56 @@ describe('history failures', () => {
       expect(toast).toHaveBeenCalledWith(failureToast)
       expect(ui.isLoadingShown()).toBe(false)
       expect(shownRows()).toHaveLength(20)
-      expect(statusText()).toBe('上拉加载更多')
+      expect(statusText()).toBe(failureLine)
       await reachBottom()
       expect(history.pageNos()).toEqual([1, 2, 2])
       expect(shownRows()).toHaveLength(40)
     },
   )
 
-  it('a failed first load leaves the empty notice and can be tried again', async () => {
+  it('a tap on the retry line asks the failed page again', async () => {
+    const history = service(40)
+    await openHistory()
+    history.answerNext(networkDown)
+    await reachBottom()
+    visiblePage().querySelector<HTMLElement>('.history__more')!.click()
+    await flush()
+    expect(history.pageNos()).toEqual([1, 2, 2])
+    expect(shownRows()).toHaveLength(40)
+    expect(statusText()).toBe('上拉加载更多')
+  })
+
+  it('a failed first load shows a retry line, never the empty notice', async () => {
     const history = service(3)
-    history.answerNext(() => json({ message: '服务器异常' }, 500))
+    history.answerNext(reply({ message: '服务器异常' }, 500))
+    history.answerNext(networkDown)
     await openHistory()
     expect(toast).toHaveBeenCalledWith(failureToast)
     expect(ui.isLoadingShown()).toBe(false)
-    expect(visiblePage().textContent).toContain('暂无数据')
+    expect(visiblePage().textContent).not.toContain('暂无数据')
+    expect(failedLine()?.textContent.trim()).toBe(failureLine)
     await reachBottom()
     expect(history.pageNos()).toEqual([1, 1])
+    expect(failedLine()).not.toBeNull()
+    failedLine()!.click()
+    await flush()
+    expect(history.pageNos()).toEqual([1, 1, 1])
     expect(shownRows()).toHaveLength(3)
+    expect(failedLine()).toBeNull()
+  })
+})
+
+describe('history loading state', () => {
+  it('shows a loading state while the first page is out, then the empty notice', async () => {
+    const history = service(0)
+    const first = history.holdNext()
+    await openHistory()
+    await first.called
+    expect(visiblePage().querySelector('.history__loading')?.textContent).toContain('加载中')
+    expect(visiblePage().textContent).not.toContain('暂无数据')
+    first.release({ list: [] })
+    await flush()
+    expect(visiblePage().querySelector('.history__loading')).toBeNull()
+    expect(visiblePage().textContent).toContain('暂无数据')
   })
 })

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 // The advice is server HTML, which DOMPurify sanitises with a full HTML parser.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
 import { getCurrentPages, navigateBack, setStorageSync } from '@/kit'
 import { pageComponents } from '@/kit/pageStack'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
 
-const advicePath = `${config.baseUrl}/health/manager/health/monitor/cusMonitor/getCusMonitorHistoryResult`
+const advicePath = monitorPaths.advice
+const failureLine = '加载失败，点击重试'
 
 const advice = {
   rank: '<p><strong>正常高值</strong></p><script>alert(1)</script>',
@@ -15,20 +18,13 @@ const advice = {
   remarks: '<p>建议每天早晚各测一次血压。</p>',
 }
 
-function answer(reply: () => Promise<Response>) {
-  const fetch = vi.fn((_url: string, _init: RequestInit) => reply())
-  vi.stubGlobal('fetch', fetch)
-  return fetch
-}
-const json =
-  (body: unknown, status = 200) =>
-  () =>
-    Promise.resolve(new Response(JSON.stringify(body), { status }))
+const answer = (advice: FakeAnswer) => fakeServices({ [advicePath]: advice })
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const text = (selector: string) => visiblePage().querySelector(selector)?.textContent.trim()
 const sectionTexts = () =>
   [...visiblePage().querySelectorAll('.cetext-list')].map((s) => s.textContent.trim())
+const failedLine = () => visiblePage().querySelector<HTMLElement>('.report__failed')
 
 function button(name: string) {
   return [...visiblePage().querySelectorAll('button')].find((b) => b.textContent.trim() === name)!
@@ -40,7 +36,6 @@ for (const kind of ['xueya', 'xinlv', 'tiwen', 'niaosuan'])
   pageComponents.set(`pages/jiance/${kind}`, signPage)
 
 beforeEach(() => setStorageSync('id', '10001'))
-afterEach(() => vi.unstubAllGlobals())
 
 describe('report request', () => {
   it.each([
@@ -56,18 +51,18 @@ describe('report request', () => {
       '?deviceType=1&value1=1%202%26x&value2=%E9%AB%98&userId=10001',
     ],
   ])('%s asks once with %s', async (query, adviceQuery) => {
-    const fetch = answer(json(advice))
+    const services = answer(advice)
     await openApp(`/pages/jiance/jianceReport?${query}`)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    const [url, init] = fetch.mock.calls[0]
-    expect(url).toBe(advicePath + adviceQuery)
-    expect(init).toMatchObject({ method: 'POST', body: '{}' })
+    expect(services.calls).toHaveLength(1)
+    const [call] = services.calls
+    expect(`${call.base}${call.path}?${call.query}`).toBe(config.baseUrl + advicePath + adviceQuery)
+    expect(call).toMatchObject({ method: 'POST', body: '{}' })
   })
 })
 
 describe('report page', () => {
   it('shows the grade and the two sections rendered, sanitised', async () => {
-    answer(json(advice))
+    answer(advice)
     await openApp('/pages/jiance/jianceReport?type=xueya&deviceType=1&val1=138&val2=88&val3=70')
     await waitFor(() => expect(text('.report__rank')).toBe('正常高值'))
     expect(visiblePage().querySelector('.report__rank strong')).not.toBeNull()
@@ -82,15 +77,17 @@ describe('report page', () => {
   })
 
   it.each([
-    ['status 500', json({ message: '服务器异常' }, 500)],
-    ['an array', json([advice])],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s shows nothing, and the buttons still work', async (_case, reply) => {
-    answer(reply)
+    ['status 500', reply({ message: '服务器异常' }, 500)],
+    ['status 500 with an advice record', reply(advice, 500)],
+    ['an array', reply([advice])],
+    ['a transport failure', networkDown],
+  ])('%s shows a retry line and no grade, and the buttons still work', async (_case, failure) => {
+    answer(failure)
     await openApp('/pages/jiance/jianceReport?type=tiwen&deviceType=13&val1=36.5&val2=&val3=')
     await flush()
     expect(text('.report__rank')).toBe('')
-    expect(sectionTexts()).toEqual(['干预措施', '干预说明'])
+    expect(failedLine()?.textContent.trim()).toBe(failureLine)
+    expect(sectionTexts()).toEqual([])
     button('在线咨询').click()
     await waitFor(() => expect(routes()).toContain('pages/selfExamine/doctors'))
     await navigateBack()
@@ -100,10 +97,31 @@ describe('report page', () => {
     )
   })
 
+  it('shows a loading state while the advice is out; a tap on the retry line asks again', async () => {
+    const services = answer(advice)
+    const first = services.hold(advicePath)
+    await openApp('/pages/jiance/jianceReport?type=xinlv&deviceType=1&val1=&val2=&val3=72')
+    await first.called
+    expect(visiblePage().querySelector('.report__loading')).not.toBeNull()
+    expect(failedLine()).toBeNull()
+    expect(sectionTexts()).toEqual([])
+    first.release(networkDown)
+    await flush()
+    expect(visiblePage().querySelector('.report__loading')).toBeNull()
+    failedLine()!.click()
+    await waitFor(() => expect(text('.report__rank')).toBe('正常高值'))
+    expect(failedLine()).toBeNull()
+    expect(sectionTexts()).toHaveLength(2)
+    expect(services.to(advicePath).map((c) => c.query)).toEqual([
+      'deviceType=1&value3=72&userId=10001',
+      'deviceType=1&value3=72&userId=10001',
+    ])
+  })
+
   it.each(['xueya', 'xinlv', 'niaosuan'])(
     '"再测一次" of %s opens its sign page on top',
     async (type) => {
-      answer(json(advice))
+      answer(advice)
       await openApp(`/pages/jiance/jianceReport?type=${type}&deviceType=1&val1=1&val2=2&val3=3`)
       button('再测一次').click()
       await waitFor(() =>
@@ -114,7 +132,7 @@ describe('report page', () => {
   )
 
   it('"再测一次" opens nothing for a kind that is no sign', async () => {
-    answer(json(advice))
+    answer(advice)
     await openApp('/pages/jiance/jianceReport?type=..%2Fmain%2FevaluateList&deviceType=1&val1=1')
     button('再测一次').click()
     await flush()
