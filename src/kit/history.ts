@@ -1,6 +1,10 @@
-// Binds the browser's history to the page stack: the address shows the top page, and the
-// browser's back button goes back one page.
-import { navigateBack, onNavigate, stack, topPage } from './pageStack'
+// Binds the browser's history to the page stack: the address names the page shown, the
+// browser's back button goes back one page, and an address typed while the app runs opens
+// that page.
+import { canGoBack, navigateBack, navigateTo, onNavigate, switchTab, topPage } from './pageStack'
+import { findRoute } from './pageTable'
+import { getStorageText } from './storage'
+import { parseUrl } from './url'
 
 function currentHash(): string {
   const ctx = topPage()
@@ -11,10 +15,27 @@ function currentHash(): string {
   return `#/${ctx.route.path}${query ? `?${query}` : ''}`
 }
 
+/** The page an address names ("#/pages/..."), if any. */
+function pageUrl(hash: string): string | null {
+  const url = hash.replace(/^#/, '')
+  return url.startsWith('/pages/') ? url : null
+}
+
+/** Opens the page of a typed address, for a signed-in user; anything else opens nothing. */
+function openTyped(url: string | null): Promise<unknown> {
+  if (!url || !getStorageText('token')) return Promise.resolve()
+  const route = findRoute(parseUrl(url).path.slice(1))
+  if (!route) return Promise.resolve()
+  return route.isTabBar ? switchTab(url) : navigateTo(url)
+}
+
+type KitState = { kitBase?: true; kitGuard?: true } | null
+
 /**
- * The history holds two entries while the app runs: a base entry and a guard entry above it.
+ * While there is a way back, the history holds a base entry and a guard entry above it.
  * Going back lands on the base entry; the app then goes back one page and puts the guard
- * back. On the first page the guard is not put back, so the next back leaves the app.
+ * back. On the first page there is no guard, so the next back leaves the app; an entry left
+ * from before a reload only has its address set to the page shown.
  */
 export function bindHistory(): void {
   let guarded = false
@@ -22,22 +43,46 @@ export function bindHistory(): void {
     history.pushState({ kitGuard: true }, '', currentHash())
     guarded = true
   }
-  history.replaceState({ kitBase: true }, '', currentHash())
-  if (stack.length > 1) guard()
-
-  onNavigate(() => {
-    if (stack.length > 1 && !guarded) guard()
+  const settle = () => {
+    if (canGoBack() && !guarded) guard()
     else history.replaceState(history.state, '', currentHash())
-  })
-
-  window.addEventListener('popstate', () => {
+  }
+  const rebase = () => {
     guarded = false
-    if (stack.length > 1) void navigateBack(1)
+    history.replaceState({ kitBase: true }, '', currentHash())
+    if (canGoBack()) guard()
+  }
+  history.replaceState({ kitBase: true }, '', currentHash())
+  if (canGoBack()) guard()
+  onNavigate(settle)
+
+  const typed = () => {
+    // A new entry above the current one: it becomes the base of what it opens.
+    guarded = false
+    history.replaceState({ kitBase: true }, '', location.hash)
+    void openTyped(pageUrl(location.hash)).then((result) => {
+      if ((result as { errMsg?: string } | undefined)?.errMsg?.endsWith(':ok')) settle()
+      else rebase()
+    })
+  }
+
+  window.addEventListener('popstate', (event) => {
+    const state = event.state as KitState
+    if (state === null) return typed()
+    if (state.kitBase && guarded) {
+      guarded = false
+      void navigateBack(1).then(settle)
+      return
+    }
+    rebase()
+  })
+  // Browsers that raise no popstate for a typed address still raise hashchange.
+  window.addEventListener('hashchange', () => {
+    if (history.state === null) typed()
   })
 }
 
 /** The page asked for in the address at start (e.g. after a reload), if any. */
 export function initialUrl(): string | null {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/pages/') ? hash : null
+  return pageUrl(location.hash)
 }

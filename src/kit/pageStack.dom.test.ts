@@ -19,7 +19,7 @@ import {
   switchTab,
   usePage,
 } from '@/kit'
-import { pageComponents } from './pageStack'
+import { pageComponents, reLaunchFromAddress } from './pageStack'
 import { flush, openApp, visiblePage } from '@/test-support/app'
 
 const events: string[] = []
@@ -45,6 +45,31 @@ function probe(name: string) {
       }),
     })
 }
+
+// A page that sends the user on while it is being created, as the entry page does without a
+// session.
+pageComponents.set('pages/main/index', () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        void reLaunch('/pages/fenzu/pushList')
+        return () => h('p', 'index')
+      },
+    }),
+  }),
+)
+
+// A page with a tile that opens another page.
+pageComponents.set('pages/fenzu/healthJianCe', () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        return () =>
+          h('button', { class: 'tile', onClick: () => navigateTo('/pages/jiance/xueya') }, 'tile')
+      },
+    }),
+  }),
+)
 
 for (const path of [
   'pages/main/main',
@@ -141,6 +166,82 @@ describe('page stack', () => {
       expect((await navigateTo('/pages/jiance/entryxueya')).errMsg).toBe('navigateTo:ok')
     expect((await navigateTo('/pages/jiance/entryxueya')).errMsg).toMatch(/full/)
     expect(getCurrentPages()).toHaveLength(10)
+  })
+})
+
+describe('navigation taps', () => {
+  const routes = () => getCurrentPages().map((p) => p.route)
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/jiance/historyRecords'), 4],
+    ['redirectTo', () => redirectTo('/pages/jiance/historyRecords'), 3],
+    ['reLaunch', () => reLaunch('/pages/jiance/historyRecords'), 1],
+    ['switchTab', () => switchTab('/pages/main/guanzhu'), 1],
+    ['navigateBack', () => navigateBack(), 2],
+  ])('a second %s in the same tick is refused with :fail', async (api, go, depth) => {
+    await openApp('/pages/jiance/xueya')
+    await navigateTo('/pages/jiance/entryxueya')
+    await navigateTo('/pages/jiance/entryxueya')
+    const [first, second] = await Promise.all([go(), go()])
+    expect(first.errMsg).toBe(`${api}:ok`)
+    expect(second.errMsg).toMatch(new RegExp(`^${api}:fail`))
+    expect(getCurrentPages()).toHaveLength(depth)
+    // Once the first has finished, the next call goes through.
+    if (api !== 'switchTab' && api !== 'reLaunch') {
+      expect((await navigateBack()).errMsg).toBe('navigateBack:ok')
+    }
+  })
+
+  it('a tile or the title-bar back tapped twice in one tick moves one page', async () => {
+    await openApp('/pages/fenzu/healthJianCe')
+    const tile = visiblePage().querySelector<HTMLButtonElement>('.tile')!
+    tile.click()
+    tile.click()
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/healthJianCe', 'pages/jiance/xueya'])
+
+    await navigateTo('/pages/jiance/entryxueya')
+    await flush()
+    const back = visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')!
+    back.click()
+    back.click()
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/healthJianCe', 'pages/jiance/xueya'])
+  })
+
+  it('a page created by a navigation may navigate at once', async () => {
+    await openApp('/pages/main/index')
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/pushList'])
+  })
+})
+
+describe('a page opened from the address', () => {
+  it('shows the title-bar back, which opens the entry page', async () => {
+    await openApp('/pages/jiance/xueya')
+    await reLaunchFromAddress('/pages/jiance/historyRecords?type=xueya')
+    await flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/jiance/historyRecords'])
+    // It keeps that way back when it is redirected, and pages above it go back to it.
+    await redirectTo('/pages/jiance/entryxueya')
+    await navigateTo('/pages/jiance/xueya')
+    await navigateBack()
+    await flush()
+    take()
+    visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')?.click()
+    await flush()
+    expect(take()).toEqual(['entryxueya:unload', 'main:load:{}', 'main:show', 'main:ready'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main'])
+    expect(visiblePage().querySelector('.kit-titlebar__back')).toBeNull()
+    expect(document.querySelector('.kit-tabbar')).not.toBeNull()
+  })
+
+  it('a tab page has the tab bar and no back', async () => {
+    await openApp('/pages/jiance/xueya')
+    await reLaunchFromAddress('/pages/main/guanzhu')
+    await flush()
+    expect(visiblePage().querySelector('.kit-titlebar__back')).toBeNull()
+    expect((await navigateBack()).errMsg).toMatch(/^navigateBack:fail/)
   })
 })
 

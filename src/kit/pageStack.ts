@@ -1,6 +1,6 @@
 // The page stack: live page instances, navigation between them and their lifecycle.
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteRecord } from './pageTable'
+import { entryPage, findRoute, type RouteRecord } from './pageTable'
 import { parseUrl, resolvePath } from './url'
 
 export type HookName =
@@ -28,6 +28,8 @@ export interface PageContext {
   /** What the page exposes (defineExpose), once mounted. */
   vm: Record<string, unknown> | null
   ready: boolean
+  /** Opened from the address (a reload): alone in the stack, it goes back to the entry page. */
+  homeBack: boolean
 }
 
 export interface PageHandle {
@@ -131,12 +133,25 @@ async function createPage(route: RouteRecord, query: Record<string, string>): Pr
     },
     vm: null,
     ready: false,
+    homeBack: false,
   }
+}
+
+const unloadListeners: ((ctx: PageContext) => void)[] = []
+/** Called after a page's own unload handlers. */
+export function onPageUnload(listener: (ctx: PageContext) => void): void {
+  unloadListeners.push(listener)
 }
 
 function destroy(ctx: PageContext): void {
   fire(ctx, 'unload')
   if (ctx.route.isTabBar) tabPages.delete(ctx.route.path)
+  for (const listener of unloadListeners) listener(ctx)
+}
+
+/** Whether the top page has somewhere to go back to. */
+export function canGoBack(): boolean {
+  return stack.length > 1 || topPage()?.homeBack === true
 }
 
 function target(url: string): { route: RouteRecord; query: Record<string, string> } | null {
@@ -159,21 +174,44 @@ function notify(kind: 'push' | 'replace' | 'back'): void {
   for (const l of navListeners) l(kind, stack.length)
 }
 
-// One navigation at a time, in the order they were asked for.
+// One navigation at a time. A call that comes while another is still getting its page ready
+// (two taps in one tick) is refused. A call made once the stack has changed (by a page that
+// navigation created, or by a lifecycle hook it raised) waits for its turn.
+let preparing: symbol | null = null
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task)
-  queue = run.catch(() => undefined)
+
+function navigation(
+  api: string,
+  task: (commit: () => void) => Promise<NavResult> | NavResult,
+): Promise<NavResult> {
+  if (preparing) return Promise.resolve(failure(api, 'another navigation is in progress'))
+  const call = Symbol(api)
+  preparing = call
+  const commit = () => {
+    if (preparing === call) preparing = null
+  }
+  const run = queue.then(async () => {
+    try {
+      return await task(commit)
+    } catch (e) {
+      console.error(e)
+      return failure(api, 'page could not be loaded')
+    } finally {
+      commit()
+    }
+  })
+  queue = run
   return run
 }
 
 export function navigateTo(url: string): Promise<NavResult> {
-  return serial(async () => {
+  return navigation('navigateTo', async (commit) => {
     const t = target(url)
     if (!t) return failure('navigateTo', `page "${url}" is not found`)
     if (t.route.isTabBar) return failure('navigateTo', 'can not navigateTo a tabbar page')
     if (stack.length >= maxDepth) return failure('navigateTo', 'page stack is full')
     const ctx = await createPage(t.route, t.query)
+    commit()
     fire(topPage(), 'hide')
     stack.push(ctx)
     notify('push')
@@ -182,13 +220,16 @@ export function navigateTo(url: string): Promise<NavResult> {
 }
 
 export function redirectTo(url: string): Promise<NavResult> {
-  return serial(async () => {
+  return navigation('redirectTo', async (commit) => {
     const t = target(url)
     if (!t) return failure('redirectTo', `page "${url}" is not found`)
     if (t.route.isTabBar) return failure('redirectTo', 'can not redirectTo a tabbar page')
     const ctx = await createPage(t.route, t.query)
+    commit()
     const old = stack.pop()
     if (old) {
+      // The page that replaces one opened from the address keeps its way to the entry page.
+      ctx.homeBack = old.homeBack && stack.length === 0
       if (old.route.isTabBar) fire(old, 'hide')
       else destroy(old)
     }
@@ -198,22 +239,31 @@ export function redirectTo(url: string): Promise<NavResult> {
   })
 }
 
+async function relaunch(url: string, commit: () => void, homeBack = false): Promise<NavResult> {
+  const t = target(url)
+  if (!t) return failure('reLaunch', `page "${url}" is not found`)
+  const ctx = await createPage(t.route, t.query)
+  ctx.homeBack = homeBack && !ctx.route.isTabBar
+  commit()
+  for (const old of livePages().reverse()) destroy(old)
+  stack.splice(0, stack.length, ctx)
+  tabPages.clear()
+  if (ctx.route.isTabBar) tabPages.set(ctx.route.path, ctx)
+  notify('replace')
+  return { errMsg: 'reLaunch:ok' }
+}
+
 export function reLaunch(url: string): Promise<NavResult> {
-  return serial(async () => {
-    const t = target(url)
-    if (!t) return failure('reLaunch', `page "${url}" is not found`)
-    const ctx = await createPage(t.route, t.query)
-    for (const old of livePages().reverse()) destroy(old)
-    stack.splice(0, stack.length, ctx)
-    tabPages.clear()
-    if (ctx.route.isTabBar) tabPages.set(ctx.route.path, ctx)
-    notify('replace')
-    return { errMsg: 'reLaunch:ok' }
-  })
+  return navigation('reLaunch', (commit) => relaunch(url, commit))
+}
+
+/** Opens the page the address names (a reload) as the only page, with a way to the entry page. */
+export function reLaunchFromAddress(url: string): Promise<NavResult> {
+  return navigation('reLaunch', (commit) => relaunch(url, commit, true))
 }
 
 export function switchTab(url: string): Promise<NavResult> {
-  return serial(async () => {
+  return navigation('switchTab', async (commit) => {
     const t = target(url)
     if (!t) return failure('switchTab', `page "${url}" is not found`)
     if (!t.route.isTabBar) return failure('switchTab', 'can not switch to a page that is not a tab')
@@ -223,6 +273,7 @@ export function switchTab(url: string): Promise<NavResult> {
       ctx = await createPage(t.route, {})
       tabPages.set(t.route.path, ctx)
     }
+    commit()
     if (previous === ctx) return { errMsg: 'switchTab:ok' }
     if (previous?.route.isTabBar) fire(previous, 'hide')
     for (const old of [...stack].reverse()) if (!old.route.isTabBar) destroy(old)
@@ -234,19 +285,26 @@ export function switchTab(url: string): Promise<NavResult> {
 }
 
 export function navigateBack(delta = 1): Promise<NavResult> {
-  return serial(() => Promise.resolve(back(delta)))
-}
-
-function back(delta: number): NavResult {
-  if (stack.length <= 1) return failure('navigateBack', 'cannot navigate back at first page')
-  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-  for (const old of stack.splice(stack.length - count, count).reverse()) {
-    if (old.route.isTabBar) fire(old, 'hide')
-    else destroy(old)
-  }
-  fire(topPage(), 'show')
-  notify('back')
-  return { errMsg: 'navigateBack:ok' }
+  return navigation('navigateBack', async (commit) => {
+    if (stack.length <= 1) {
+      if (!topPage()?.homeBack) {
+        return failure('navigateBack', 'cannot navigate back at first page')
+      }
+      const result = await relaunch(`/${entryPage}`, commit)
+      return result.errMsg.endsWith(':ok')
+        ? { errMsg: 'navigateBack:ok' }
+        : failure('navigateBack', 'the entry page could not be opened')
+    }
+    commit()
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    for (const old of stack.splice(stack.length - count, count).reverse()) {
+      if (old.route.isTabBar) fire(old, 'hide')
+      else destroy(old)
+    }
+    fire(topPage(), 'show')
+    notify('back')
+    return { errMsg: 'navigateBack:ok' }
+  })
 }
 
 export function getCurrentPages(): PageHandle[] {
@@ -255,6 +313,7 @@ export function getCurrentPages(): PageHandle[] {
 
 /** For tests: forget every page. */
 export function resetStack(): void {
+  preparing = null
   for (const old of livePages().reverse()) destroy(old)
   stack.splice(0, stack.length)
   tabPages.clear()

@@ -1,9 +1,10 @@
-// Opens the first page, binds the browser history and ends the launch screen once the
-// first page has rendered.
+// Opens the first page, binds the browser history, ends the launch screen once the first page
+// has rendered and then, while idle, loads the toast module.
 import { bindHistory, initialUrl } from './history'
-import { fire, onFirstPageRendered, reLaunch, topPage } from './pageStack'
+import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
 import { entryPage } from './pageTable'
 import { getStorageText } from './storage'
+import { preloadToasts } from './ui'
 
 export async function startKit(): Promise<void> {
   onFirstPageRendered(() => {
@@ -11,13 +12,15 @@ export async function startKit(): Promise<void> {
       document.getElementById('launch')?.remove()
       performance.mark('kit:first-page')
     })
+    if ('requestIdleCallback' in window) requestIdleCallback(preloadToasts)
+    else setTimeout(preloadToasts, 1000)
   })
   document.addEventListener('visibilitychange', () => {
     fire(topPage(), document.hidden ? 'hide' : 'show')
   })
   // A reload keeps the page in the address, for a signed-in user.
   const deepLink = getStorageText('token') ? initialUrl() : null
-  const opened = deepLink ? await reLaunch(deepLink) : null
+  const opened = deepLink ? await reLaunchFromAddress(deepLink) : null
   if (!opened || !opened.errMsg.endsWith(':ok')) await reLaunch(`/${entryPage}`)
   bindHistory()
 }

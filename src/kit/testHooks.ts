@@ -1,12 +1,15 @@
 // Browser-test builds only (mode "e2e"): lets a test drive the page stack directly.
 import {
   getCurrentPages,
+  hideLoading,
   navigateBack,
   navigateTo,
   reLaunch,
   redirectTo,
   setTabBarBadge,
   setTitleButtonBadge,
+  showLoading,
+  showToast,
   switchTab,
 } from '.'
 
@@ -19,12 +22,15 @@ declare global {
 export function exposeKitForTests(): void {
   window.__kit = {
     getCurrentPages,
+    hideLoading,
     navigateBack,
     navigateTo,
     reLaunch,
     redirectTo,
     setTabBarBadge,
     setTitleButtonBadge,
+    showLoading,
+    showToast,
     switchTab,
   }
 }

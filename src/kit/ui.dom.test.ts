@@ -1,7 +1,70 @@
 import { describe, expect, it } from 'vitest'
-import { showActionSheet } from './ui'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo, reLaunch } from '@/kit'
+import { pageComponents } from './pageStack'
+import {
+  hideLoading,
+  hideToast,
+  isLoadingShown,
+  showActionSheet,
+  showLoading,
+  showToast,
+} from './ui'
 import { detectPlatform } from './system'
 import { flush, openApp, waitFor } from '@/test-support/app'
+
+// Quiet pages: they show nothing of their own.
+for (const path of ['pages/jiance/xueya', 'pages/jiance/historyRecords', 'pages/main/guanzhu']) {
+  pageComponents.set(path, () => Promise.resolve({ default: defineComponent(() => () => h('p')) }))
+}
+
+const shown = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? null
+
+describe('toasts and the loading indicator', () => {
+  it('show once their module has loaded; what was hidden before that never shows', async () => {
+    await openApp('/pages/login/login')
+    showLoading({ title: '加载中' })
+    hideLoading()
+    showToast({ title: '保存成功' })
+    hideToast()
+    await flush(20)
+    expect(document.querySelector('.kit-loading, .kit-toast')).toBeNull()
+
+    showToast({ title: '保存成功' })
+    await waitFor(() => expect(shown('.kit-toast')).toBe('保存成功'))
+    showLoading({ title: '加载中' })
+    await waitFor(() => expect(shown('.kit-loading')).toBe('加载中'))
+    hideLoading()
+  })
+
+  it.each([
+    ['going back', () => navigateBack()],
+    ['a relaunch', () => reLaunch('/pages/main/guanzhu')],
+  ])("a page's loading indicator ends when the page unloads by %s", async (_label, leave) => {
+    await openApp('/pages/jiance/xueya')
+    await navigateTo('/pages/jiance/historyRecords?type=xueya')
+    showLoading({ title: '加载中' })
+    await waitFor(() => expect(shown('.kit-loading')).toBe('加载中'))
+    await leave()
+    await flush()
+    expect(isLoadingShown()).toBe(false)
+    await waitFor(() => expect(document.querySelector('.kit-loading')).toBeNull())
+  })
+
+  it('a page leaving does not end the indicator of the page below it', async () => {
+    await openApp('/pages/jiance/xueya')
+    showLoading({ title: '测量中' })
+    await navigateTo('/pages/jiance/historyRecords?type=xueya')
+    await navigateBack()
+    await flush()
+    expect(isLoadingShown()).toBe(true)
+    // Taken over by a later page, it is that page's.
+    await navigateTo('/pages/jiance/historyRecords?type=xueya')
+    showLoading({ title: '加载中' })
+    await navigateBack()
+    expect(isLoadingShown()).toBe(false)
+  })
+})
 
 describe('action sheet', () => {
   it('resolves with the tapped index, or null when cancelled', async () => {

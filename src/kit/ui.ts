@@ -1,19 +1,85 @@
-// Toasts, the loading indicator, modal dialogs and action sheets.
+// Toasts, the loading indicator, modal dialogs and action sheets. Vant's toast loads on first
+// use; until then the calls only record what is to be shown.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showToast as vantToast, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
+import { onPageUnload, topPage } from './pageStack'
 
-allowMultipleToast()
+type ToastModule = typeof import('./toast')
+type ToastHandle = ReturnType<ToastModule['showToast']>
 
-type ToastHandle = ReturnType<typeof vantToast>
-let loading: ToastHandle | null = null
-let toast: ToastHandle | null = null
+let toasts: ToastModule | null = null
+let toastsLoading: Promise<void> | null = null
+
+function loadToasts(): Promise<void> {
+  toastsLoading ??= import('./toast').then(
+    (module) => {
+      module.allowMultipleToast()
+      toasts = module
+    },
+    (e: unknown) => {
+      toastsLoading = null
+      console.error(e)
+    },
+  )
+  return toastsLoading
+}
+
+/** Loads the toast module ahead of its first use, so a toast shows also when offline. */
+export function preloadToasts(): void {
+  void loadToasts()
+}
 
 export interface ToastOptions {
   title: string
   icon?: 'success' | 'error' | 'loading' | 'none'
   duration?: number
   mask?: boolean
+}
+
+/** The loading indicator asked for, and the page that was on top when it was asked for. */
+let loading: { title: string; mask: boolean; owner: number | undefined } | null = null
+let loadingHandle: ToastHandle | null = null
+/** A toast asked for before the toast module had loaded. */
+let waitingToast: Required<ToastOptions> | null = null
+let toastHandle: ToastHandle | null = null
+
+/** Brings the shown indicators in line with what was asked for. */
+function render(): void {
+  if (!toasts) {
+    if (loading || waitingToast) void loadToasts().then(render)
+    return
+  }
+  if (loading && !loadingHandle) {
+    loadingHandle = toasts.showLoadingToast({
+      message: loading.title,
+      duration: 0,
+      forbidClick: loading.mask,
+      className: 'kit-loading',
+    })
+  } else if (loading && loadingHandle) {
+    loadingHandle.message = loading.title
+  } else if (loadingHandle) {
+    loadingHandle.close()
+    loadingHandle = null
+  }
+  if (waitingToast) {
+    const { title, icon, duration, mask } = waitingToast
+    waitingToast = null
+    const type =
+      icon === 'success'
+        ? 'success'
+        : icon === 'error'
+          ? 'fail'
+          : icon === 'loading'
+            ? 'loading'
+            : 'text'
+    toastHandle = toasts.showToast({
+      message: title,
+      type,
+      duration,
+      forbidClick: mask,
+      className: 'kit-toast',
+    })
+  }
 }
 
 /** One indicator at a time: a toast replaces the loading indicator and any earlier toast. */
@@ -24,49 +90,40 @@ export function showToast({
   mask = false,
 }: ToastOptions): void {
   hideLoading()
-  toast?.close()
-  const type =
-    icon === 'success'
-      ? 'success'
-      : icon === 'error'
-        ? 'fail'
-        : icon === 'loading'
-          ? 'loading'
-          : 'text'
-  toast = vantToast({ message: title, type, duration, forbidClick: mask, className: 'kit-toast' })
+  toastHandle?.close()
+  toastHandle = null
+  waitingToast = { title, icon, duration, mask }
+  render()
 }
 
 export function hideToast(): void {
-  toast?.close()
-  toast = null
+  waitingToast = null
+  toastHandle?.close()
+  toastHandle = null
 }
 
 export function showLoading({
   title = '',
   mask = true,
 }: { title?: string; mask?: boolean } = {}): void {
-  toast?.close()
-  toast = null
-  if (loading) {
-    loading.message = title
-    return
-  }
-  loading = showLoadingToast({
-    message: title,
-    duration: 0,
-    forbidClick: mask,
-    className: 'kit-loading',
-  })
+  hideToast()
+  loading = { title, mask: loading?.mask ?? mask, owner: topPage()?.uid }
+  render()
 }
 
 export function hideLoading(): void {
-  loading?.close()
   loading = null
+  render()
 }
 
 export function isLoadingShown(): boolean {
   return loading !== null
 }
+
+// A page's loading indicator ends with the page.
+onPageUnload((ctx) => {
+  if (loading?.owner === ctx.uid) hideLoading()
+})
 
 export interface ModalOptions {
   title?: string
@@ -124,5 +181,3 @@ export function closeActionSheet(index: number | null): void {
   actionSheet.resolve = null
   resolve?.(index)
 }
-
-export { closeToast }

@@ -63,9 +63,12 @@ export async function routes(page: Page) {
   return (await stack(page)).map((p) => p.route)
 }
 
-/** Opens a page straight from the address (a hash change alone does not reload the app). */
+/**
+ * Opens a page straight from the address, as a reload does: the only page of the stack. (A
+ * typed address would open it above the page shown.)
+ */
 export async function openPage(page: Page, path: string) {
-  await page.goto(`./#${path}`)
+  await page.evaluate((hash) => history.replaceState(history.state, '', hash), `#${path}`)
   await page.reload()
 }
 

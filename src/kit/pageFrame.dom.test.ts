@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { onReachBottom } from '@/kit'
+import { pageComponents } from './pageStack'
+import { flush, openApp, visiblePage } from '@/test-support/app'
+import { resizeContent, setEndInView } from '@/test-support/observers'
+
+const reached: string[] = []
+const rows = ref(3)
+
+pageComponents.set('pages/jiance/historyRecords', () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        onReachBottom(() => reached.push('history'))
+        return () =>
+          h(
+            'ul',
+            Array.from({ length: rows.value }, (_, i) => h('li', `row ${i}`)),
+          )
+      },
+    }),
+  }),
+)
+
+afterEach(() => {
+  reached.splice(0)
+  rows.value = 3
+  vi.restoreAllMocks()
+})
+
+describe('reach-bottom', () => {
+  it('fires when the end comes into view, and again after the content grew with the end in view', async () => {
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    await resizeContent(120)
+    expect(reached).toEqual([])
+
+    await setEndInView(true)
+    expect(reached).toHaveLength(1)
+    // A short list that grew and still ends on screen asks again; the same size does not.
+    await resizeContent(240)
+    expect(reached).toHaveLength(2)
+    await resizeContent(240)
+    expect(reached).toHaveLength(2)
+
+    // Grown past the screen: nothing until the user scrolls to the end again.
+    await setEndInView(false)
+    await resizeContent(2000)
+    expect(reached).toHaveLength(2)
+    await setEndInView(true)
+    expect(reached).toHaveLength(3)
+  })
+
+  it('reads no layout while the body scrolls and rows are added', async () => {
+    const reads = (['scrollTop', 'scrollHeight', 'clientHeight', 'offsetHeight'] as const).map(
+      (prop) => vi.spyOn(HTMLElement.prototype, prop, 'get'),
+    )
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    const body = visiblePage().querySelector('.kit-page__body')!
+    for (let i = 0; i < 5; i++) body.dispatchEvent(new Event('scroll'))
+    rows.value = 40
+    await resizeContent(1600)
+    await flush()
+    for (const read of [...reads, rects]) expect(read).not.toHaveBeenCalled()
+  })
+})
