@@ -83,6 +83,9 @@ for (const path of [
   pageComponents.set(path, probe(path.split('/').pop() ?? path))
 }
 
+/** Waits until the shown page's back button takes taps (a page transition's time). */
+const pageSettled = () => new Promise((resolve) => setTimeout(resolve, 320))
+
 function take(): string[] {
   return events.splice(0)
 }
@@ -201,12 +204,30 @@ describe('navigation taps', () => {
     expect(routes()).toEqual(['pages/fenzu/healthJianCe', 'pages/jiance/xueya'])
 
     await navigateTo('/pages/jiance/entryxueya')
-    await flush()
+    await pageSettled()
     const back = visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')!
     back.click()
     back.click()
     await flush()
     expect(routes()).toEqual(['pages/fenzu/healthJianCe', 'pages/jiance/xueya'])
+  })
+
+  it('the back of a page that has just come to the front waits for the transition', async () => {
+    await openApp('/pages/fenzu/healthJianCe')
+    await navigateTo('/pages/jiance/xueya')
+    await navigateTo('/pages/jiance/entryxueya')
+    await pageSettled()
+    const backOfTop = () => visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')!
+    // A double tap: the second tap lands on the back of the page below, just shown.
+    backOfTop().click()
+    await flush()
+    backOfTop().click()
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/healthJianCe', 'pages/jiance/xueya'])
+    await pageSettled()
+    backOfTop().click()
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/healthJianCe'])
   })
 
   it('a page created by a navigation may navigate at once', async () => {
@@ -226,7 +247,7 @@ describe('a page opened from the address', () => {
     await redirectTo('/pages/jiance/entryxueya')
     await navigateTo('/pages/jiance/xueya')
     await navigateBack()
-    await flush()
+    await pageSettled()
     take()
     visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')?.click()
     await flush()

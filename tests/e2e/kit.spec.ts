@@ -190,3 +190,14 @@ test('the title bar and tab bar controls take taps of at least 44 x 44 px', asyn
     })
   }
 })
+
+test('a double tap on the title-bar back goes back one page', async ({ page }) => {
+  await signIn(page)
+  await kit(page, 'navigateTo', '/pages/jiance/healthJianCe')
+  await kit(page, 'navigateTo', '/pages/jiance/xueya')
+  await expect(pageTitle(page)).toHaveText('血压')
+  await backButton(page).dblclick()
+  await expect(pageTitle(page)).toHaveText('健康监测')
+  await page.waitForTimeout(500)
+  expect(await routes(page)).toEqual(['pages/main/main', 'pages/jiance/healthJianCe'])
+})
