@@ -5,21 +5,16 @@ import { globalData } from '@/globalData'
 import { createOverlay } from '@/kit'
 import { useAppStore } from '@/store'
 import * as ui from '@/kit/ui'
+import { fakeServices, networkDown, reply } from '@/test-support/fakeServices'
 import { askPermission, postFn, request, type PermissionKey } from './request'
 
-function reply(status: number, body: string) {
-  return vi.fn(() => Promise.resolve(new Response(body, { status })))
-}
-
 describe('postFn and request', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
   it.each([
     [200, '{"result":"true"}', { result: 'true' }],
     [500, '{"message":"服务器异常"}', { message: '服务器异常' }],
     [200, 'not json', 'not json'],
   ])('resolves a %i reply with the whole record', async (status, body, data) => {
-    vi.stubGlobal('fetch', reply(status, body))
+    fakeServices({ '/x': reply(body, status) })
     await expect(postFn('/x', {})).resolves.toMatchObject({
       statusCode: status,
       data,
@@ -29,32 +24,32 @@ describe('postFn and request', () => {
   })
 
   it('rejects with errMsg when no reply comes', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
-    )
+    fakeServices({ '/x': networkDown })
     await expect(postFn('/x', {})).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
     await expect(request('/x', 'DELETE')).rejects.toHaveProperty('errMsg')
   })
 
   it('posts JSON to the main base and leaves a query in the path unencoded', async () => {
-    const fetch = reply(200, '{}')
-    vi.stubGlobal('fetch', fetch)
+    const services = fakeServices({ '/p': {} })
     await postFn("/p?value1=120&name='血压监测'", {})
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
-    expect(url).toBe(`${config.baseUrl}/p?value1=120&name='血压监测'`)
-    expect(init.method).toBe('POST')
-    expect(init.body).toBe('{}')
-    expect(init.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8' })
+    const [sent] = services.to('/p')
+    expect(sent).toMatchObject({
+      method: 'POST',
+      base: config.baseUrl,
+      query: "value1=120&name='血压监测'",
+      body: '{}',
+    })
+    const [, init] = services.fetch.mock.calls[0]
+    expect(init?.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8' })
   })
 
   it('sends request() with the caller’s method and no header of its own for text', async () => {
-    const fetch = reply(200, '{}')
-    vi.stubGlobal('fetch', fetch)
+    const services = fakeServices({ '/addr/1': {} })
     await request('/addr/1', 'delete', 'raw')
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
-    expect(url).toBe(`${config.baseUrl}/addr/1`)
-    expect(init).toMatchObject({ method: 'DELETE', body: 'raw', headers: {} })
+    const [sent] = services.to('/addr/1')
+    expect(sent).toMatchObject({ method: 'DELETE', base: config.baseUrl, query: '', body: 'raw' })
+    const [, init] = services.fetch.mock.calls[0]
+    expect(init?.headers).toEqual({})
   })
 })
 

@@ -9,6 +9,7 @@ import Share from './share/share.vue'
 import TextList from './textList/textList.vue'
 import BackHome from './backHome/backHome.vue'
 import { openApp, waitFor } from '@/test-support/app'
+import { fakeServices } from '@/test-support/fakeServices'
 
 describe('empty', () => {
   it.each([
@@ -74,6 +75,22 @@ describe('share', () => {
     expect(document.querySelector<HTMLElement>('.share-sheet')?.style.display).not.toBe('none')
     sheet.unmount()
   })
+
+  it('shows the two pictures without captions, then "取消", which closes it', async () => {
+    const sheet = mount(Share, { attachTo: document.body })
+    ;(sheet.vm as unknown as { open(): void }).open()
+    await waitFor(() => expect(document.querySelector('.share-sheet')).not.toBeNull())
+    const targets = [...document.querySelectorAll('.share-sheet__target')]
+    expect(targets.map((t) => [t.textContent.trim(), t.querySelector('img')?.alt])).toEqual([
+      ['', '微信好友'],
+      ['', '朋友圈'],
+    ])
+    document.querySelector<HTMLElement>('.share-sheet__cancel')!.click()
+    await waitFor(() =>
+      expect(document.querySelector<HTMLElement>('.share-sheet')?.style.display).toBe('none'),
+    )
+    sheet.unmount()
+  })
 })
 
 describe('textList', () => {
@@ -94,10 +111,16 @@ describe('textList', () => {
 })
 
 describe('backHome', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  it('holds the "undo-filled" icon above "返回首页"', () => {
+    const button = mount(BackHome)
+    const [icon, label] = [...button.find('button').element.children]
+    expect(icon.classList.contains('app-icon-undo-filled')).toBe(true)
+    expect(icon.querySelector('path')).not.toBeNull()
+    expect(label.textContent).toBe('返回首页')
+  })
 
   it('discards the whole stack and shows the home page', async () => {
-    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
+    fakeServices()
     await openApp('/pages/jiance/historyRecords?type=xueya')
     await navigateTo('/pages/jiance/jianceReport?type=xueya')
     const button = mount(BackHome)

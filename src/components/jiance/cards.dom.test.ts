@@ -39,6 +39,25 @@ describe('jianceItem', () => {
     ])
   })
 
+  it('while loading shows a placeholder in place of each value, beside title and icon', () => {
+    const grid = mount(JianceItem, { props: { itemList: tiles, loading: true } })
+    expect(grid.attributes('aria-busy')).toBe('true')
+    expect(grid.findAll('.jiance-item__num')).toHaveLength(0)
+    expect(
+      grid
+        .findAll('.jiance-item__tile')
+        .map((tile) => [
+          tile.find('.jiance-item__title').text(),
+          tile.find('.van-skeleton-paragraph').exists(),
+          tile.find('img').exists(),
+        ]),
+    ).toEqual([
+      ['血压', true, true],
+      ['心率', true, true],
+      ['尿酸', true, true],
+    ])
+  })
+
   it("a tap opens the page of the tile's sign without query", async () => {
     const grid = mount(JianceItem, { props: { itemList: tiles } })
     await grid.findAll('.jiance-item__tile')[1].trigger('click')
@@ -63,6 +82,9 @@ describe('ucardList', () => {
 
   it("opens the card's path with its query unchanged", async () => {
     const list = mount(UcardList, { props: { dataList: [card] } })
+    // One row: the picture and the two texts, no arrow.
+    expect(list.find('.ucard-list__row').element.children).toHaveLength(2)
+    expect(list.find('.van-icon').exists()).toBe(false)
     expect(list.find('.ucard-list__name').text()).toBe('高血糖风险评估')
     expect(list.find('.ucard-list__intro').text()).toBe('高血糖')
     await list.find('.ucard-list__card').trigger('click')

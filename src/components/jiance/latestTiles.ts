@@ -1,10 +1,16 @@
 // Fills vital-sign tiles from the latest values. Tiles start without a reading ("--"), never
 // with a sample figure, and keep their value when a reply lacks their sign.
-import type { LatestValues } from '@/api/monitor'
+import { ref, type Ref } from 'vue'
+import { queryLatestValue, type LatestValues } from '@/api/monitor'
+import { useLatest } from '@/composables/useLatest'
 import { setStorageSync } from '@/kit'
+import { activeCustomerId } from '@/session/keys'
 import type { JianceTile } from './jianceItem.vue'
 
 export const noReading = '--'
+
+/** The line shown in place of the values when asking for them failed; a tap asks again. */
+export const latestFailedText = '最新数据加载失败，点击重试'
 
 /** Shows the values on the tiles of their signs and stores them as testNumList. */
 export function showLatestValues(tiles: JianceTile[], latest: LatestValues): void {
@@ -14,5 +20,43 @@ export function showLatestValues(tiles: JianceTile[], latest: LatestValues): voi
       : undefined
     if (value !== undefined) tile.Num = value
   }
-  setStorageSync('testNumList', latest)
+  try {
+    setStorageSync('testNumList', latest)
+  } catch {
+    // Storage refused (full): the tiles show the values all the same.
+  }
+}
+
+/**
+ * "loading": asked for the first time, or again after a failure (the tiles show
+ * placeholders); "ready": the tiles show the last reply; "failed": the last request failed.
+ */
+export type LatestState = 'loading' | 'ready' | 'failed'
+
+/**
+ * Asks the active customer's latest values for the tiles. A failure keeps the values of an
+ * earlier reply; only the newest request may change the tiles.
+ */
+export function useLatestTiles(tiles: Ref<JianceTile[]>) {
+  const state = ref<LatestState>('loading')
+  /** A reply has filled the tiles since the page opened. */
+  const filled = ref(false)
+  const latest = useLatest(queryLatestValue)
+
+  /** Resolves once the reply is shown; false when it is stale. */
+  async function load(): Promise<boolean> {
+    if (state.value !== 'ready') state.value = 'loading'
+    const answer = await latest.run(activeCustomerId())
+    if (!answer.current) return false
+    if (answer.value) {
+      showLatestValues(tiles.value, answer.value)
+      filled.value = true
+      state.value = 'ready'
+    } else {
+      state.value = 'failed'
+    }
+    return true
+  }
+
+  return { state, filled, load }
 }

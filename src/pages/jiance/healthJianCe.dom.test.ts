@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/kit'
 import { pageComponents } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { fakeServices, networkDown, reply } from '@/test-support/fakeServices'
 
-const latestUrl = `${config.baseUrl}/health/manager/health/monitor/cusMonitor/queryLatestValue`
-const builtIn = ['96/68', '2', '96', '67', '8', '36.8', '50', '3.01']
+const noReading = Array(8).fill('--')
 
 // The sign pages draw charts, which the test DOM cannot: a plain page stands in.
 pageComponents.set('pages/jiance/xueya', () =>
@@ -17,46 +18,51 @@ pageComponents.set('pages/jiance/xueya', () =>
 const toast = vi.spyOn(ui, 'showToast')
 const showLoading = vi.spyOn(ui, 'showLoading')
 
-type Reply = () => Promise<Response>
-const json =
-  (body: unknown, status = 200): Reply =>
-  () =>
-    Promise.resolve(new Response(JSON.stringify(body), { status }))
-
-function answer(...replies: Reply[]) {
-  const fetch = vi.fn((_url: string, _init: RequestInit) => replies.shift()!())
-  vi.stubGlobal('fetch', fetch)
-  return fetch
-}
-
 const tileValues = () =>
   [...visiblePage().querySelectorAll('.jiance-item__num')].map((n) => n.textContent.trim())
+const failureLine = () => visiblePage().querySelector<HTMLElement>('.health-jiance__failed')
 
 beforeEach(() => {
   setStorageSync('id', '10001')
   toast.mockClear()
   showLoading.mockClear()
 })
-afterEach(() => vi.unstubAllGlobals())
 
 describe('monitoring overview', () => {
   it('asks the latest values of the customer behind "数据加载中" and ends the indicator', async () => {
-    const fetch = answer(json([]))
+    const services = fakeServices({ [monitorPaths.latestValue]: [] })
     await openApp('/pages/jiance/healthJianCe')
-    expect(fetch).toHaveBeenCalledTimes(1)
-    const [url, init] = fetch.mock.calls[0]
-    expect(url).toBe(latestUrl)
-    expect(init).toMatchObject({ method: 'POST', body: '{"toCusId":"10001"}' })
+    expect(services.calls).toHaveLength(1)
+    const [sent] = services.to(monitorPaths.latestValue)
+    expect(sent).toMatchObject({ method: 'POST', base: config.baseUrl, query: '' })
+    expect(sent.body).toBe('{"toCusId":"10001"}')
     expect(showLoading).toHaveBeenCalledWith({ title: '数据加载中' })
     expect(ui.isLoadingShown()).toBe(false)
   })
 
+  it('shows placeholders, never figures, while the first request is out', async () => {
+    const services = fakeServices()
+    const latest = services.hold(monitorPaths.latestValue)
+    await openApp('/pages/jiance/healthJianCe')
+    await latest.called
+    expect(ui.isLoadingShown()).toBe(true)
+    expect(
+      visiblePage().querySelectorAll('.jiance-item__tile .van-skeleton-paragraph'),
+    ).toHaveLength(8)
+    expect(tileValues()).toEqual([])
+    latest.release([{ deviceType: '100', value3: 70 }])
+    await waitFor(() =>
+      expect(tileValues()).toEqual(['--', '--', '--', 70, '--', '--', '--', '--'].map(String)),
+    )
+    expect(ui.isLoadingShown()).toBe(false)
+  })
+
   it.each([
-    ['an empty reply', [], builtIn, {}],
+    ['an empty reply', [], noReading, {}],
     [
       'blood pressure alone',
       [{ deviceType: '1', value1: 128, value2: 82, value3: 75 }],
-      ['128/82', ...builtIn.slice(1)],
+      ['128/82', ...noReading.slice(1)],
       { xueya: '128/82' },
     ],
     [
@@ -70,46 +76,58 @@ describe('monitoring overview', () => {
         { deviceType: '11', value1: '63' },
         { deviceType: '1', value1: '135', value2: '86', value3: '70' },
       ],
-      ['135/86', '2', '98', '72', '8', '36.4', '50', '3.01'],
+      ['135/86', '--', '98', '72', '--', '36.4', '--', '--'],
       { xueya: '135/86', xinlv: '72', tiwen: '36.4', xueyang: '98' },
     ],
-  ])('%s fills its tiles and testNumList', async (_case, reply, tiles, stored) => {
-    answer(json(reply))
+  ])('%s fills its tiles and testNumList', async (_case, answer, tiles, stored) => {
+    fakeServices({ [monitorPaths.latestValue]: answer })
     await openApp('/pages/jiance/healthJianCe')
     expect(tileValues()).toEqual(tiles)
     expect(getStorageSync('testNumList')).toEqual(stored)
   })
 
   it.each([
-    ['status 500', json({ message: '服务器异常' }, 500)],
-    ['a record', json({ data: [{ deviceType: '1', value1: 1, value2: 2 }] })],
-    [
-      'a body that is no JSON',
-      () => Promise.resolve(new Response('[{"deviceType"', { status: 200 })),
-    ],
-    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s changes nothing and says nothing', async (_case, reply) => {
+    ['status 500', reply({ message: '服务器异常' }, 500)],
+    ['a record', { data: [{ deviceType: '1', value1: 1, value2: 2 }] }],
+    ['a body that is no JSON', reply('[{"deviceType"')],
+    ['a transport failure', networkDown],
+  ])('%s shows a failure line, no tiles and no toast; a tap asks again', async (_case, failure) => {
     setStorageSync('testNumList', { xueya: '110/70' })
-    answer(reply)
+    const services = fakeServices({
+      [monitorPaths.latestValue]: [{ deviceType: '14', value1: 97 }],
+    })
+    services.once(monitorPaths.latestValue, failure)
     await openApp('/pages/jiance/healthJianCe')
-    expect(tileValues()).toEqual(builtIn)
+    expect(failureLine()?.textContent.trim()).toBe('最新数据加载失败，点击重试')
+    expect(tileValues()).toEqual([])
     expect(getStorageSync('testNumList')).toEqual({ xueya: '110/70' })
     expect(ui.isLoadingShown()).toBe(false)
     expect(toast).not.toHaveBeenCalled()
+
+    failureLine()!.click()
+    await flush()
+    expect(showLoading).toHaveBeenCalledTimes(2)
+    expect(services.to(monitorPaths.latestValue).map((c) => c.body)).toEqual([
+      '{"toCusId":"10001"}',
+      '{"toCusId":"10001"}',
+    ])
+    expect(tileValues()[2]).toBe('97')
+    expect(failureLine()).toBeNull()
+    expect(ui.isLoadingShown()).toBe(false)
   })
 
   it('asks again on every show and keeps the last values when that fails', async () => {
-    const fetch = answer(json([{ deviceType: '14', value1: 95 }]), () =>
-      Promise.reject(new TypeError('Failed to fetch')),
-    )
+    const services = fakeServices({ [monitorPaths.latestValue]: networkDown })
+    services.once(monitorPaths.latestValue, [{ deviceType: '14', value1: 95 }])
     await openApp('/pages/jiance/healthJianCe')
     visiblePage().querySelector<HTMLElement>('.jiance-item__tile')!.click()
     await waitFor(() => expect(getCurrentPages()).toHaveLength(2))
     expect(getCurrentPages()[1].route).toBe('pages/jiance/xueya')
     await navigateBack()
     await flush()
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(services.to(monitorPaths.latestValue)).toHaveLength(2)
     expect(tileValues()[2]).toBe('95')
+    expect(failureLine()).not.toBeNull()
     expect(getStorageSync('testNumList')).toEqual({ xueyang: 95 })
   })
 })

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { accountPaths } from '@/api/account'
+import { networkFailureText } from '@/api/envelopes'
 import { config } from '@/config'
-import { getCurrentPages, getStorageSync, setStorageSync } from '@/kit'
+import { getCurrentPages, getProtected, getStorageSync, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
+import { fakeServices, networkDown, reply } from '@/test-support/fakeServices'
 
 const record = {
   id: '10001',
@@ -17,6 +20,7 @@ const record = {
 }
 
 const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+const toastTitles = () => toast.mock.calls.map(([options]) => options.title)
 
 function fill(selector: string, value: string) {
   const input = visiblePage().querySelector<HTMLInputElement>(selector)!
@@ -36,38 +40,47 @@ async function signIn(phone: string, password: string, consent = true) {
   await flush()
 }
 
-function answer(body: unknown) {
-  const fetch = vi.fn(() => Promise.resolve(new Response(JSON.stringify(body), { status: 200 })))
-  vi.stubGlobal('fetch', fetch)
-  return fetch
+/** Everything sign-in could have written: plain keys and the kept password. */
+async function written() {
+  return {
+    keys: Object.keys(localStorage),
+    password: await getProtected('password'),
+  }
 }
 
 describe('sign-in', () => {
-  beforeEach(() => toast.mockClear())
-  afterEach(() => vi.unstubAllGlobals())
+  beforeEach(() => {
+    toast.mockClear()
+  })
 
   it.each([
     ['consent unticked, fields empty', '', '', false, '请先同意隐私协议'],
     ['empty phone', '', 'pw', true, '账号或密码不能为空'],
     ['empty password', '13800000000', '', true, '账号或密码不能为空'],
   ])('%s shows its message and sends nothing', async (_l, phone, password, consent, message) => {
-    const fetch = answer({})
+    const services = fakeServices({ [accountPaths.login]: {} })
     await openApp('/pages/login/login')
     await signIn(phone, password, consent)
     expect(toast).toHaveBeenCalledWith({ title: message, icon: 'none' })
-    expect(fetch).not.toHaveBeenCalled()
+    expect(services.calls).toEqual([])
   })
 
   it('sends tel, upwd and pushCid in order, writes the session with the marker last and goes home', async () => {
-    const fetch = answer({ result: 'true', message: '登录成功', data: record })
+    const services = fakeServices({
+      [accountPaths.login]: { result: 'true', message: '登录成功', data: record },
+    })
     await openApp('/pages/login/login')
     const setItem = vi.spyOn(Storage.prototype, 'setItem')
     await signIn('13800000000', ' Demo @2026 ')
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
-    expect(url).toBe(
-      `${config.apiUrl}/health/user/api/login?tel=13800000000&upwd=Demo%402026&pushCid=test-client`,
-    )
-    expect(init.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8' })
+    const [sent] = services.to(accountPaths.login)
+    expect(sent).toMatchObject({
+      method: 'GET',
+      base: config.apiUrl,
+      query: 'tel=13800000000&upwd=Demo%402026&pushCid=test-client',
+      body: undefined,
+    })
+    const [, init] = services.fetch.mock.calls[0]
+    expect(init?.headers).toEqual({ 'content-type': 'application/json;charset=UTF-8' })
     expect(setItem.mock.calls.map(([k]) => k)).toEqual(
       [
         'storagevobiUserList',
@@ -89,7 +102,7 @@ describe('sign-in', () => {
 
   it('remembers an account once, in first-sign-in order, and pre-fills the first', async () => {
     setStorageSync('storagevobiUserList', { '13900000000': { sex: '1', phone: '13900000000' } })
-    answer({ result: 'true', data: record })
+    fakeServices({ [accountPaths.login]: { result: 'true', data: record } })
     await openApp('/pages/login/login')
     expect(visiblePage().querySelector<HTMLInputElement>('input[aria-label="账号"]')?.value).toBe(
       '13900000000',
@@ -109,26 +122,80 @@ describe('sign-in', () => {
       '"密码错误"',
     ],
     ['a reply without a message shows a fixed text', 'oops', '登录失败，请稍后重试'],
-  ])('%s', async (_l, body, shown) => {
-    answer(body)
+    ['a refusal with a blank message', { result: 'false', message: ' ' }, '登录失败，请稍后重试'],
+    ['a refusal whose message is no text', { result: false, message: {} }, '登录失败，请稍后重试'],
+    ['a "true" that is no text', { result: 'TRUE', data: record }, '登录失败，请稍后重试'],
+    ['a 502 page', reply('<html>Bad Gateway</html>', 502), '登录失败，请稍后重试'],
+  ])('%s', async (_l, answer, shown) => {
+    fakeServices({ [accountPaths.login]: answer })
     await openApp('/pages/login/login')
     await signIn('13800000000', 'wrong')
-    expect(toast).toHaveBeenCalledWith({ title: shown, icon: 'none' })
+    expect(toastTitles()).toEqual([shown])
     expect(getStorageSync('token')).toBe('')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
-  it('ends a transport failure with a message, and a second tap waits for the first', async () => {
-    let fail: (e: Error) => void = () => undefined
-    const fetch = vi.fn(() => new Promise<Response>((_r, reject) => (fail = reject)))
-    vi.stubGlobal('fetch', fetch)
+  it.each([
+    ['a text', 'ok'],
+    ['an empty record', {}],
+    ['a list', []],
+    ['nothing', undefined],
+    ['a record without id', { ...record, id: '' }],
+  ])(
+    'a "true" reply whose data is %s is a failed sign-in that writes nothing',
+    async (_l, data) => {
+      fakeServices({ [accountPaths.login]: { result: 'true', message: '登录成功', data } })
+      await openApp('/pages/login/login')
+      const before = await written()
+      await signIn('13800000000', 'pw')
+      expect(toastTitles()).toEqual(['登录失败，请稍后重试'])
+      expect(await written()).toEqual(before)
+      expect(localStorage.getItem('ly:undefined')).toBeNull()
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+    },
+  )
+
+  it('one request at a time; a transport failure shows the network text, never the errMsg, and the button works again', async () => {
+    const services = fakeServices()
+    const first = services.hold(accountPaths.login)
     await openApp('/pages/login/login')
     await signIn('13800000000', 'pw')
+    await first.called
+    click('.login__submit')
     click('.login__submit')
     await flush()
-    expect(fetch).toHaveBeenCalledTimes(1)
-    fail(new TypeError('Failed to fetch'))
+    expect(services.to(accountPaths.login)).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+    first.release(networkDown)
     await flush()
-    expect(toast).toHaveBeenLastCalledWith({ title: '网络异常，请检查网络后重试', icon: 'none' })
+    expect(toastTitles()).toEqual([networkFailureText])
+    expect(getStorageSync('token')).toBe('')
+
+    services.answer(accountPaths.login, { result: 'false', message: '密码错误' })
+    click('.login__submit')
+    await flush()
+    expect(services.to(accountPaths.login)).toHaveLength(2)
+    expect(toastTitles()).toEqual([networkFailureText, '"密码错误"'])
+  })
+})
+
+describe('sign-in form', () => {
+  const eye = () => visiblePage().querySelector('.login__toggle[aria-label$="密码"] .app-icon')
+  const passwordType = () =>
+    visiblePage().querySelector<HTMLInputElement>('input[aria-label="密码"]')!.type
+
+  it('shows "eye-slash" while the password is masked and "eye" while it is plain', async () => {
+    fakeServices()
+    await openApp('/pages/login/login')
+    expect(passwordType()).toBe('password')
+    expect(eye()?.classList.contains('app-icon-eye-slash')).toBe(true)
+    fill('input[aria-label="密码"]', 'abc')
+    click('.login__toggle[aria-label="显示密码"]')
+    await flush()
+    expect(passwordType()).toBe('text')
+    expect(eye()?.classList.contains('app-icon-eye')).toBe(true)
+    expect(visiblePage().querySelector<HTMLInputElement>('input[aria-label="密码"]')!.value).toBe(
+      'abc',
+    )
   })
 })
