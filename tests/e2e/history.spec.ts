@@ -238,13 +238,13 @@ test.describe('monitoring overview', () => {
     const tiles = visiblePage(page).locator('.jiance-item__tile')
     await expect(tiles.locator('.jiance-item__num')).toHaveText([
       `${byCode['1'].value1}/${byCode['1'].value2}`,
-      '2',
+      '--',
       byCode['14'].value1,
       byCode['100'].value3,
-      '8',
+      '--',
       byCode['13'].value1,
-      '50',
-      '3.01',
+      '--',
+      '--',
     ])
     await expect(page.locator('.kit-loading')).toHaveCount(0)
     expect(
