@@ -20,7 +20,7 @@ const showLoading = vi.spyOn(ui, 'showLoading')
 
 const tileValues = () =>
   [...visiblePage().querySelectorAll('.jiance-item__num')].map((n) => n.textContent.trim())
-const failureLine = () => visiblePage().querySelector<HTMLElement>('.health-jiance__failed')
+const failureLine = () => visiblePage().querySelector<HTMLElement>('.load-state')
 
 beforeEach(() => {
   setStorageSync('id', '10001')

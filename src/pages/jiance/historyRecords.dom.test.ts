@@ -70,7 +70,7 @@ const shownRows = () => [
 ]
 const cellTexts = (row: Element) => [...row.children].map((c) => c.textContent.trim())
 const statusText = () => visiblePage().querySelector('.history__more')?.textContent.trim()
-const failedLine = () => visiblePage().querySelector<HTMLElement>('.history__failed')
+const failedLine = () => visiblePage().querySelector<HTMLElement>('.history__first')
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function openHistory(query = 'type=xueya') {
@@ -339,11 +339,11 @@ describe('history loading state', () => {
     const first = history.holdNext()
     await openHistory()
     await first.called
-    expect(visiblePage().querySelector('.history__loading')?.textContent).toContain('加载中')
+    expect(visiblePage().querySelector('.history__first')?.textContent).toContain('加载中')
     expect(visiblePage().textContent).not.toContain('暂无数据')
     first.release({ list: [] })
     await flush()
-    expect(visiblePage().querySelector('.history__loading')).toBeNull()
+    expect(visiblePage().querySelector('.history__first')).toBeNull()
     expect(visiblePage().textContent).toContain('暂无数据')
   })
 })

@@ -24,7 +24,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const text = (selector: string) => visiblePage().querySelector(selector)?.textContent.trim()
 const sectionTexts = () =>
   [...visiblePage().querySelectorAll('.cetext-list')].map((s) => s.textContent.trim())
-const failedLine = () => visiblePage().querySelector<HTMLElement>('.report__failed')
+const failedLine = () => visiblePage().querySelector<HTMLElement>('.load-state')
 
 function button(name: string) {
   return [...visiblePage().querySelectorAll('button')].find((b) => b.textContent.trim() === name)!

@@ -15,7 +15,7 @@ function tiles() {
   )
 }
 
-const failureLine = () => visiblePage().querySelector<HTMLElement>('.home__failed')
+const failureLine = () => visiblePage().querySelector<HTMLElement>('.load-state')
 
 function signedIn() {
   setStorageSync('token', 'x')
