@@ -1,7 +1,7 @@
 // What the four pages of measured signs share: the chart series and, for its latest reading,
 // the grade and advice; measuring through the measurement socket; the history button.
 import { ref } from 'vue'
-import { mainMessage, mainOk } from '@/api/envelopes'
+import { mainMessage, mainOk, okRecord } from '@/api/envelopes'
 import {
   detectionInfoCheck,
   getCusMonitorHistoryResult,
@@ -37,10 +37,9 @@ export interface MeasuredSign<F extends SeriesField> {
 export const isFigure = (value: ChartFigure | null | undefined): value is ChartFigure =>
   typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')
 
-/** The series reply's body, or undefined when the request failed or the reply is no 200. */
+/** The series record of a 200 reply; undefined for any other reply. */
 async function fetchSeries(deviceType: string, toCusId: string, checkType?: string) {
-  const reply = await detectionInfoCheck({ deviceType, toCusId, checkType })
-  return reply.statusCode === 200 ? reply.data : undefined
+  return okRecord(await detectionInfoCheck({ deviceType, toCusId, checkType }))
 }
 
 export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
