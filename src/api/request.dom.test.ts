@@ -5,7 +5,8 @@ import { globalData } from '@/globalData'
 import { createOverlay } from '@/kit'
 import { useAppStore } from '@/store'
 import * as ui from '@/kit/ui'
-import { fakeServices, networkDown, reply } from '@/test-support/fakeServices'
+import { networkTimeout } from '@/kit/pageTable'
+import { fakeServices, hang, networkDown, reply } from '@/test-support/fakeServices'
 import { askPermission, postFn, request, type PermissionKey } from './request'
 
 describe('postFn and request', () => {
@@ -27,6 +28,16 @@ describe('postFn and request', () => {
     fakeServices({ '/x': networkDown })
     await expect(postFn('/x', {})).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
     await expect(request('/x', 'DELETE')).rejects.toHaveProperty('errMsg')
+  })
+
+  it('gives up after the time-out with a timeout errMsg', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fakeServices({ '/x': hang })
+    const sent = postFn('/x', {})
+    const failed = expect(sent).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(networkTimeout)
+    await failed
+    vi.useRealTimers()
   })
 
   it('posts JSON to the main base and leaves a query in the path unencoded', async () => {

@@ -43,7 +43,7 @@ export const networkDown = (): never => {
   throw new TypeError('Failed to fetch')
 }
 
-/** A reply that never comes (until the request is aborted). */
+/** A reply that never comes: the request ends only when it is aborted (its time-out). */
 export const hang = (): Promise<Response> => new Promise<Response>(() => undefined)
 
 function parseCall(url: string, init: RequestInit = {}): FakeCall {
@@ -84,7 +84,15 @@ export function fakeServices(answers: Record<string, FakeAnswer> = {}) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     const call = parseCall(url, init)
     calls.push(call)
-    return answerOf(call)
+    const signal = init?.signal
+    if (!signal) return answerOf(call)
+    // An aborted request fails as a browser's fetch does, whatever its answer is doing.
+    const aborted = new Promise<never>((_resolve, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+      if (signal.aborted) abort()
+      else signal.addEventListener('abort', abort, { once: true })
+    })
+    return Promise.race([answerOf(call), aborted])
   })
   vi.stubGlobal('fetch', fetch)
 
