@@ -1,6 +1,8 @@
 // Starts every stand-in service on its own port, plus the control interface and the built
 // app when asked.
 import { resolve } from 'node:path'
+import { Readable } from 'node:stream'
+import { createGzip, gzipSync } from 'node:zlib'
 import cors from '@fastify/cors'
 import multipart, { type Multipart } from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -82,7 +84,8 @@ function logBody(request: FastifyRequest): unknown {
 
 async function createService(service: StandinService, ctx: ServiceContext) {
   const app = newFastify()
-  await app.register(cors, { origin: '*' })
+  // Browsers may keep a preflight's answer for a day, as they would for a deployed service.
+  await app.register(cors, { origin: '*', maxAge: 86400 })
   // Keep every body as the service received it: JSON when it parses, else the raw text.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
@@ -133,9 +136,24 @@ function createControl(ctx: ServiceContext) {
   return app
 }
 
+const compressible = /^(text\/|application\/(javascript|json)|image\/svg\+xml)/
+
 async function createAppHost(appDir: string) {
   const app = newFastify()
   await app.register(fastifyStatic, { root: resolve(appDir) })
+  // Text files go out gzipped, as any static host would send them.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+    const type = String(reply.getHeader('content-type') ?? '')
+    const hasBody =
+      payload instanceof Readable || typeof payload === 'string' || Buffer.isBuffer(payload)
+    if (!accepts || !hasBody || reply.statusCode !== 200 || !compressible.test(type))
+      return done(null, payload)
+    reply.header('content-encoding', 'gzip')
+    reply.header('vary', 'accept-encoding')
+    reply.removeHeader('content-length')
+    done(null, payload instanceof Readable ? payload.pipe(createGzip()) : gzipSync(payload))
+  })
   return app
 }
 

@@ -185,6 +185,17 @@ describe('request log', () => {
     expect(await control.log()).toEqual([])
     expect((await signIn(signInQuery(demoAccount.phone, demoAccount.password))).status).toBe(500)
   })
+
+  it.each(['main', 'push'] as const)(
+    'lets the browser keep a preflight of %s for a day',
+    async (service) => {
+      const preflight = await fetch(url(service, '/any/path'), {
+        method: 'OPTIONS',
+        headers: { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'POST' },
+      })
+      expect(preflight.headers.get('access-control-max-age')).toBe('86400')
+    },
+  )
 })
 
 describe('failure injection', () => {
@@ -381,6 +392,7 @@ describe('start options', () => {
     const plain = await startOnFreeOffset({ appDir })
     try {
       const page = await fetch(`http://127.0.0.1:${plain.ports.app}/`)
+      expect(page.headers.get('content-encoding')).toBe('gzip')
       expect(await page.text()).toContain('澜屹康养')
       await expect(standins(plain.offset).log()).rejects.toThrow()
     } finally {

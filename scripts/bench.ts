@@ -1,21 +1,28 @@
 // Start-up benchmark: builds the app and a minimal Vue + Vant page, then reports the entry
-// bundle sizes and, in headless Chromium at a phone viewport with 4x CPU slow-down, the time
-// to the first rendered page of each (and their ratio), and from tapping the home page's
-// blood-pressure tile to its trend chart drawn.
+// bundle sizes and, in headless Chromium at a phone viewport with 4x CPU slow-down, measured
+// inside the page: the time to the first rendered page of each (and their ratio), from
+// tapping the home page's blood-pressure tile to its trend chart drawn, and the time to
+// append the 50th page of the blood-pressure history.
+// STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startStandins } from '../mock-server/server.ts'
 import { portsWithOffset } from '../mock-server/ports.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 
-const offset = 5000
+const offset = Number(process.env.STANDIN_PORT_OFFSET ?? 5000)
 const runs = Number(process.env.BENCH_RUNS ?? 7)
+if (!Number.isInteger(offset) || !(Number.isInteger(runs) && runs > 0)) {
+  console.error('STANDIN_PORT_OFFSET and BENCH_RUNS must be whole numbers (runs from 1)')
+  process.exit(2)
+}
 const appDir = '.bench/app'
 const baselineDir = '.bench/baseline'
+const cpuSlowdown = 4
 
 function build(args: string[], extraEnv: Record<string, string> = {}) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
@@ -78,12 +85,17 @@ function serve(dir: string, port: number) {
   )
 }
 
-async function phonePage(browser: Browser, session?: Record<string, string>): Promise<Page> {
+async function phonePage(
+  browser: Browser,
+  session?: Record<string, string>,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   })
+  // tsx names the functions handed to the page with a helper the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
   if (session) {
     await context.addInitScript((keys) => {
       for (const [k, v] of Object.entries(keys)) localStorage.setItem(`ly:${k}`, JSON.stringify(v))
@@ -91,12 +103,12 @@ async function phonePage(browser: Browser, session?: Record<string, string>): Pr
   }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return page
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return { page, cdp }
 }
 
 async function firstRender(browser: Browser, url: string, session?: Record<string, string>) {
-  const page = await phonePage(browser, session)
+  const { page } = await phonePage(browser, session)
   await page.goto(url)
   const ms = await page.evaluate(async () => {
     while (!performance.getEntriesByName('kit:first-page').length)
@@ -107,31 +119,120 @@ async function firstRender(browser: Browser, url: string, session?: Record<strin
   return ms
 }
 
+/** Resolves once the page's main thread has had idle time twice (its idle work is done). */
+function settled(page: Page) {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestIdleCallback(r))
+  })
+}
+
 async function tileToChart(browser: Browser, url: string, session: Record<string, string>) {
-  const page = await phonePage(browser, session)
+  const { page } = await phonePage(browser, session)
   await page.goto(url)
   const tile = page.locator('.kit-page:visible').getByText('血压', { exact: true }).first()
   await tile.waitFor()
   // Tap once the home page has settled, as a person reading it would.
   await page.waitForLoadState('networkidle')
-  const start = await page.evaluate(() => performance.now())
+  await settled(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true })
+  })
   await tile.click()
-  await page.locator('.kit-page[data-route="pages/jiance/xueya"] #lineCharts canvas').waitFor()
-  const ms = (await page.evaluate(() => performance.now())) - start
+  const ms = await page.evaluate(async () => {
+    const drawn = () =>
+      performance.getEntriesByName('chart:first-render').find((e) => {
+        const detail = (e as PerformanceMark).detail as { id?: string; route?: string } | null
+        return detail?.route === 'pages/jiance/xueya' && detail.id === 'lineCharts'
+      })
+    while (!drawn()) await new Promise((r) => setTimeout(r, 10))
+    return drawn()!.startTime - (window as unknown as { tapAt: number }).tapAt
+  })
   await page.context().close()
   return ms
+}
+
+const historyRoute = 'pages/jiance/historyRecords'
+const historyPageSize = 20
+const measuredHistoryPage = 50
+
+/**
+ * Scrolls the history to its end and waits for the next page of rows. Returns, measured in
+ * the page, the time from the scroll and from the reply's arrival to the frame after the
+ * rows are in the DOM.
+ */
+function appendHistoryPage(page: Page, rows: number) {
+  return page.evaluate(
+    ([route, expected]) =>
+      new Promise<{ fromScroll: number; fromReply: number }>((resolve) => {
+        const body = document.querySelector(`.kit-page[data-route="${route}"] .kit-page__body`)!
+        const count = () => body.querySelectorAll('.history__row:not(.history__row--head)').length
+        const replies = () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/historyRecord')) as PerformanceResourceTiming[]
+        const before = replies().length
+        const observer = new MutationObserver(() => {
+          if (count() < expected) return
+          observer.disconnect()
+          // The frame that shows the rows: its animation frame, then a task after its paint.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const end = performance.now()
+              const reply = replies().slice(before).at(-1)
+              resolve({
+                fromScroll: end - start,
+                fromReply: reply ? end - reply.responseEnd : NaN,
+              })
+            }),
+          )
+        })
+        observer.observe(body, { childList: true, subtree: true })
+        const start = performance.now()
+        body.scrollTop = body.scrollHeight
+      }),
+    [historyRoute, rows] as const,
+  )
+}
+
+async function historyAppend(browser: Browser, url: string, session: Record<string, string>) {
+  const { page, cdp } = await phonePage(browser, session)
+  // The pages before the measured one load at full speed.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await page.goto(`${url}#/${historyRoute}?type=xueya`)
+  await page
+    .locator(`.kit-page[data-route="${historyRoute}"] .history__row:not(.history__row--head)`)
+    .nth(historyPageSize - 1)
+    .waitFor()
+  for (let n = 2; n < measuredHistoryPage; n++) await appendHistoryPage(page, n * historyPageSize)
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await settled(page)
+  const times = await appendHistoryPage(page, measuredHistoryPage * historyPageSize)
+  await page.context().close()
+  return times
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 const ports = portsWithOffset(offset)
-const standins = await startStandins({ offset, control: false, appDir, quiet: true })
+const standins = await startStandins({ offset, control: true, appDir, quiet: true })
 const baselineServer = await serve(baselineDir, ports.app + 1)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const session = { token: '326lykyn', id: '10001', name: '陈安宁' }
 const appUrl = `http://127.0.0.1:${ports.app}/`
 const baselineUrl = `http://127.0.0.1:${ports.app + 1}/`
+const historyReadings = 1000
+
+async function seedHistory() {
+  const response = await fetch(`http://127.0.0.1:${ports.control}/__control/readings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cusId: session.id, deviceType: '1', count: historyReadings }),
+  })
+  if (!response.ok) throw new Error(`seeding readings: ${response.status}`)
+}
 
 try {
   const app: number[] = []
@@ -142,10 +243,21 @@ try {
     app.push(await firstRender(browser, appUrl, session))
     tile.push(await tileToChart(browser, appUrl, session))
   }
+  await seedHistory()
+  const fromScroll: number[] = []
+  const fromReply: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const times = await historyAppend(browser, appUrl, session)
+    fromScroll.push(times.fromScroll)
+    fromReply.push(times.fromReply)
+  }
   const appSizes = entrySizes(appDir)
   const baseSizes = entrySizes(baselineDir)
-  const row = (name: string, value: string) => console.log(`${name.padEnd(42)} ${value}`)
-  console.log(`\nPhone viewport 390x844, CPU slowed 4x, median of ${runs} runs\n`)
+  const row = (name: string, value: string) => console.log(`${name.padEnd(48)} ${value}`)
+  console.log(
+    `\nPhone viewport 390x844, CPU slowed ${cpuSlowdown}x, median of ${runs} runs, ports offset ${offset}`,
+  )
+  console.log('Times are measured inside the page (performance timeline).\n')
   row(
     'entry JS (gzip), app / baseline',
     `${appSizes.js.toFixed(1)} kB / ${baseSizes.js.toFixed(1)} kB`,
@@ -157,8 +269,17 @@ try {
   row('chart chunk (gzip)', `${chartChunkKb(appDir).toFixed(1)} kB`)
   row('home: navigation to first page rendered', `${median(app).toFixed(0)} ms`)
   row('baseline: navigation to first render', `${median(baseline).toFixed(0)} ms`)
-  row('home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)
-  row('blood-pressure tile tapped to chart drawn', `${median(tile).toFixed(0)} ms`)
+  row('first render, home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)
+  row('blood-pressure tile to chart drawn', `${median(tile).toFixed(0)} ms`)
+  console.log(
+    "  from the tap's event.timeStamp to the chart's first finished render (mark chart:first-render)",
+  )
+  row(`history page ${measuredHistoryPage} appended`, `${median(fromScroll).toFixed(0)} ms`)
+  row('  of which after the reply arrived', `${median(fromReply).toFixed(0)} ms`)
+  console.log(
+    `  ${historyReadings} readings, ${historyPageSize} rows a page: from the scroll to the list's end (and from`,
+  )
+  console.log("  the reply's responseEnd) to a task after the frame that has the rows in the DOM")
 } finally {
   await browser.close()
   baselineServer.close()

@@ -9,8 +9,22 @@ import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
 import { pageComponents } from './kit/pageStack'
 import { entryPage } from './kit/pageTable'
+import { getStorageText } from './kit/storage'
+import { startIdleWork } from './idleWork'
 import EntryPage from './pages/main/main.vue'
 import './styles/app.css'
+
+// While the app starts: connect to the services the first page calls, and fetch sign-in
+// for a visitor without a session.
+for (const url of new Set([config.baseUrl, config.apiUrl, settings.pushServiceUrl])) {
+  const link = document.createElement('link')
+  link.rel = 'preconnect'
+  link.href = url
+  link.crossOrigin = 'anonymous'
+  document.head.appendChild(link)
+}
+const signInPage = pageComponents.get('pages/login/login')
+if (signInPage && !getStorageText('token')) signInPage().catch(() => undefined)
 
 const app = createApp(App)
 app.config.globalProperties.$config = config
@@ -34,4 +48,5 @@ if (import.meta.env.MODE === 'e2e') {
 // The entry page ships in the first chunk; every other page is a chunk of its own.
 pageComponents.set(entryPage, () => Promise.resolve({ default: EntryPage }))
 
+startIdleWork()
 void startKit()

@@ -1,5 +1,6 @@
 // Push notifications: the client identifier and the "click" and "receive" events, fed by
-// the push service over a socket.
+// the push service over a socket. Listeners are added at launch; start-up calls startPush
+// once the first page is on screen.
 import { settings } from '@/config'
 import { connectSocket, type SocketTask } from './socket'
 
@@ -69,6 +70,10 @@ export async function getClientInfo(): Promise<{ clientid: string }> {
 
 export function addPushListener(event: PushEvent, listener: PushListener): void {
   listeners[event].push(listener)
+}
+
+/** Registers with the push service and opens its socket, once. */
+export function startPush(): void {
   if (started) return
   started = true
   clientId().then(connect, () => {

@@ -16,23 +16,60 @@ export interface ChartView {
   mounted?(owner: ChartOwner): void
 }
 
+/** What a chart element hears of the drawing into it. */
+export interface DrawListener {
+  /** A draw was asked for (the library may still be loading). */
+  requested(): void
+  /** A render has finished, animation included. */
+  finished(): void
+  failed(): void
+}
+
 let core: Promise<typeof import('./echartsCore')> | null = null
-/** Loads the chart library (once); chart elements start this as soon as they mount. */
+/** Loads the chart library (once; again after a failed load). */
 export function loadCharts() {
-  core ??= import('./echartsCore')
+  core ??= import('./echartsCore').catch((error: unknown) => {
+    core = null
+    throw error
+  })
   return core
 }
+
+const listeners = new WeakMap<HTMLElement, DrawListener>()
+
+/** Tells the listener about every draw into the element; returns the way to stop. */
+export function listenToDraws(element: HTMLElement, listener: DrawListener): () => void {
+  listeners.set(element, listener)
+  return () => {
+    if (listeners.get(element) === listener) listeners.delete(element)
+  }
+}
+
+type Chart = ReturnType<(typeof import('./echartsCore'))['init']>
+const drawnOnce = new WeakSet<Chart>()
 
 export function chartOwner(page: HTMLElement): ChartOwner {
   return {
     setOption(elementId, option) {
       const element = page.querySelector<HTMLElement>(`#${CSS.escape(elementId)}`)
       if (!element) return
-      void loadCharts().then(({ init, getInstanceByDom }) => {
-        if (!element.isConnected) return
-        const chart = getInstanceByDom(element) ?? init(element)
-        chart.setOption(option, true)
-      })
+      listeners.get(element)?.requested()
+      loadCharts()
+        .then(({ init, getInstanceByDom }) => {
+          if (!element.isConnected) return
+          let chart = getInstanceByDom(element)
+          if (!chart) {
+            chart = init(element)
+            chart.on('finished', () => listeners.get(element)?.finished())
+          }
+          // The first draw shows at once; later updates may animate.
+          chart.setOption(drawnOnce.has(chart) ? option : { ...option, animation: false }, true)
+          drawnOnce.add(chart)
+        })
+        .catch((error: unknown) => {
+          console.error('chart', error)
+          listeners.get(element)?.failed()
+        })
     },
   }
 }

@@ -1,0 +1,73 @@
+// Work that waits until the first page is on screen, each step when the browser is idle:
+// registering for push, fetching the pages the home tiles open, and loading the chart library
+// and drawing a throwaway chart. The last two wait for a session: without one the first page
+// is sign-in, which opens none of them, and which asks for the push client id as it opens,
+// so a visitor registers for push at once.
+import { loadCharts } from './common/chart/chartView'
+import { onFirstPageRendered, onNavigate, pageComponents } from './kit/pageStack'
+import { startPush } from './kit/push'
+import { getStorageText } from './kit/storage'
+
+/** The pages the home page's tiles and its "more" button open. */
+export const tilePages = [
+  'pages/jiance/xueya',
+  'pages/jiance/tiwen',
+  'pages/jiance/xueyang',
+  'pages/jiance/xinlv',
+  'pages/jiance/healthJianCe',
+]
+
+/** The longest an idle step waits for the browser to be idle. */
+export const idleTimeout = 2000
+
+/** Runs the task when the browser is idle, or after the timeout at the latest. */
+export function whenIdle(task: () => void, timeout = idleTimeout): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout })
+  else setTimeout(task, Math.min(timeout, 200))
+}
+
+function prefetchTilePages(): void {
+  for (const path of tilePages) {
+    const load = pageComponents.get(path)
+    if (load) load().catch(() => undefined)
+  }
+}
+
+/** How many times the throwaway chart is drawn, each in an idle time of its own. */
+export const warmUpDraws = 3
+
+function warmUpCharts(): void {
+  loadCharts().then(
+    ({ throwawayChart }) => {
+      const chart = throwawayChart()
+      let draws = 0
+      const draw = () => {
+        chart.draw()
+        if (++draws < warmUpDraws) whenIdle(draw)
+        else chart.dispose()
+      }
+      whenIdle(draw)
+    },
+    () => undefined,
+  )
+}
+
+const signedIn = () => getStorageText('token') !== ''
+
+let forSession = false
+function startSessionWork(): void {
+  if (forSession || !signedIn()) return
+  forSession = true
+  whenIdle(prefetchTilePages)
+  whenIdle(warmUpCharts)
+}
+
+export function startIdleWork(): void {
+  if (!signedIn()) startPush()
+  onFirstPageRendered(() => {
+    whenIdle(startPush)
+    startSessionWork()
+    // A visitor who signs in lands on the home page.
+    onNavigate(startSessionWork)
+  })
+}
