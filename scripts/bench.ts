@@ -68,14 +68,19 @@ const types: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
 }
+/** Serves the baseline gzipped, as the stand-ins serve the app. */
 function serve(dir: string, port: number) {
   const server = createServer((req, res) => {
     const requested = (req.url ?? '/').split('?')[0]
     const path = requested === '/' ? '/index.html' : requested
     try {
       const body = readFileSync(join(dir, path))
-      res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' })
-      res.end(body)
+      const type = types[extname(path)]
+      res.writeHead(200, {
+        'content-type': type ?? 'application/octet-stream',
+        ...(type ? { 'content-encoding': 'gzip' } : {}),
+      })
+      res.end(type ? gzipSync(body) : body)
     } catch {
       res.writeHead(404).end()
     }
@@ -119,10 +124,10 @@ async function firstRender(browser: Browser, url: string, session?: Record<strin
   return ms
 }
 
-/** Resolves once the page's main thread has had idle time twice (its idle work is done). */
+/** Resolves once the page's main thread has had idle time a few times (its idle work is done). */
 function settled(page: Page) {
   return page.evaluate(async () => {
-    for (let i = 0; i < 2; i++) await new Promise((r) => requestIdleCallback(r))
+    for (let i = 0; i < 6; i++) await new Promise((r) => requestIdleCallback(r))
   })
 }
 
@@ -215,6 +220,9 @@ async function historyAppend(browser: Browser, url: string, session: Record<stri
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+/** The median, with the range of the runs. */
+const ms = (values: number[]) =>
+  `${median(values).toFixed(0)} ms  (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`
 
 const ports = portsWithOffset(offset)
 const standins = await startStandins({ offset, control: true, appDir, quiet: true })
@@ -267,15 +275,15 @@ try {
     `${appSizes.css.toFixed(1)} kB / ${baseSizes.css.toFixed(1)} kB`,
   )
   row('chart chunk (gzip)', `${chartChunkKb(appDir).toFixed(1)} kB`)
-  row('home: navigation to first page rendered', `${median(app).toFixed(0)} ms`)
-  row('baseline: navigation to first render', `${median(baseline).toFixed(0)} ms`)
+  row('home: navigation to first page rendered', ms(app))
+  row('baseline: navigation to first render', ms(baseline))
   row('first render, home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)
-  row('blood-pressure tile to chart drawn', `${median(tile).toFixed(0)} ms`)
+  row('blood-pressure tile to chart drawn', ms(tile))
   console.log(
     "  from the tap's event.timeStamp to the chart's first finished render (mark chart:first-render)",
   )
-  row(`history page ${measuredHistoryPage} appended`, `${median(fromScroll).toFixed(0)} ms`)
-  row('  of which after the reply arrived', `${median(fromReply).toFixed(0)} ms`)
+  row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
+  row('  of which after the reply arrived', ms(fromReply))
   console.log(
     `  ${historyReadings} readings, ${historyPageSize} rows a page: from the scroll to the list's end (and from`,
   )

@@ -1,8 +1,8 @@
 // Work that waits until the first page is on screen, each step when the browser is idle:
 // registering for push, fetching the pages the home tiles open, and loading the chart library
-// and drawing a throwaway chart. The last two wait for a session: without one the first page
-// is sign-in, which opens none of them, and which asks for the push client id as it opens,
-// so a visitor registers for push at once.
+// and drawing a throwaway chart. The last two wait for a session (a visitor's first page is
+// sign-in, which opens none of them). Sign-in asks for the push client id as it opens, so a
+// visitor registers at once.
 import { loadCharts } from './common/chart/chartView'
 import { onFirstPageRendered, onNavigate, pageComponents } from './kit/pageStack'
 import { startPush } from './kit/push'

@@ -1,6 +1,6 @@
 // Push notifications: the client identifier and the "click" and "receive" events, fed by
 // the push service over a socket. Listeners are added at launch; start-up calls startPush
-// once the first page is on screen.
+// when it is time to register (src/idleWork.ts).
 import { settings } from '@/config'
 import { connectSocket, type SocketTask } from './socket'
 

@@ -41,7 +41,7 @@ vi.mock('./echartsCore', () => {
     echarts.charts.push(chart)
     return chart
   }
-  return { init, getInstanceByDom: (dom: HTMLElement) => byDom.get(dom), warmUp: () => undefined }
+  return { init, getInstanceByDom: (dom: HTMLElement) => byDom.get(dom) }
 })
 
 /** Draws an array as one line; anything else is nothing to draw. */
