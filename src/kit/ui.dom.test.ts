@@ -37,6 +37,25 @@ describe('toasts and the loading indicator', () => {
     hideLoading()
   })
 
+  it('a masked indicator lays the kit mask under the bars and leaves the body alone', async () => {
+    await openApp('/pages/jiance/xueya')
+    const masked = () => document.querySelector('.kit-tap-mask') !== null
+    showLoading({ title: '加载中' })
+    await waitFor(() => expect(shown('.kit-loading')).toBe('加载中'))
+    expect(masked()).toBe(true)
+    expect(document.body.className).not.toContain('van-toast--unclickable')
+    hideLoading()
+    await flush()
+    expect(masked()).toBe(false)
+    showToast({ title: '请稍候', mask: true, duration: 10000 })
+    await waitFor(() => expect(shown('.kit-toast')).toBe('请稍候'))
+    expect(masked()).toBe(true)
+    showToast({ title: '已保存' })
+    await flush()
+    expect(masked()).toBe(false)
+    hideToast()
+  })
+
   it.each([
     ['going back', () => navigateBack()],
     ['a relaunch', () => reLaunch('/pages/main/guanzhu')],

@@ -35,6 +35,12 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+/**
+ * Whether a masked indicator is shown. The page host lays a mask of its own under the bars
+ * instead of Vant's, whose class on the body restyles every element each time it toggles.
+ */
+export const tapMask = reactive({ loading: false, toast: false })
+
 /** The loading indicator asked for, and the page that was on top when it was asked for. */
 let loading: { title: string; mask: boolean; owner: number | undefined } | null = null
 let loadingHandle: ToastHandle | null = null
@@ -52,7 +58,6 @@ function render(): void {
     loadingHandle = toasts.showLoadingToast({
       message: loading.title,
       duration: 0,
-      forbidClick: loading.mask,
       className: 'kit-loading',
     })
   } else if (loading && loadingHandle) {
@@ -72,14 +77,20 @@ function render(): void {
           : icon === 'loading'
             ? 'loading'
             : 'text'
-    toastHandle = toasts.showToast({
+    tapMask.toast = mask
+    const shown: ToastHandle = toasts.showToast({
       message: title,
       type,
       duration,
-      forbidClick: mask,
       className: 'kit-toast',
+      // Only the toast still shown may lift the mask; a replaced one closes later.
+      onClose: () => {
+        if (toastHandle === shown) tapMask.toast = false
+      },
     })
+    toastHandle = shown
   }
+  tapMask.loading = loading?.mask === true
 }
 
 /** One indicator at a time: a toast replaces the loading indicator and any earlier toast. */
@@ -90,8 +101,7 @@ export function showToast({
   mask = false,
 }: ToastOptions): void {
   hideLoading()
-  toastHandle?.close()
-  toastHandle = null
+  hideToast()
   waitingToast = { title, icon, duration, mask }
   render()
 }
@@ -100,6 +110,7 @@ export function hideToast(): void {
   waitingToast = null
   toastHandle?.close()
   toastHandle = null
+  tapMask.toast = false
 }
 
 export function showLoading({

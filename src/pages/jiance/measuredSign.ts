@@ -73,8 +73,12 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
     }
     const chart = readSeries(body, sign.fields)
     if (!chart) {
-      // A failed first load shows the failure; a failed reload keeps what is shown.
-      if (state.value === 'loading') state.value = 'failed'
+      // A failed first load shows the failure, and the chart that there is nothing to draw;
+      // a failed reload keeps what is shown.
+      if (state.value === 'loading') {
+        state.value = 'failed'
+        option.value = null
+      }
       return
     }
     state.value = 'ready'
