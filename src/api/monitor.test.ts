@@ -79,3 +79,18 @@ describe('historyRecord', () => {
     expect(await historyRecord({ toCusId: '7', pageNo: 1, pageSize: 20 })).toEqual(rows)
   })
 })
+
+describe('monitor paths', () => {
+  it("are the service's own, to the letter", () => {
+    const base = '/health/manager/health/monitor/cusMonitor'
+    expect(monitorPaths).toEqual({
+      series: `${base}/detectionInfoCheck`,
+      advice: `${base}/getCusMonitorHistoryResult`,
+      instruct: `${base}/queryInstruct`,
+      manualEntering: `${base}/manualEntering`,
+      history: `${base}/historyRecord`,
+      latestValue: `${base}/queryLatestValue`,
+      socket: `${base}/service_websocket/wspoint/`,
+    })
+  })
+})

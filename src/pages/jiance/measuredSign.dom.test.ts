@@ -70,7 +70,6 @@ function mainService(answers: Record<CallName, FakeAnswer>) {
   }
 }
 
-const monitor = '/health/manager/health/monitor/cusMonitor'
 const labels = ['12-23 07:10', '12-24 07:32', '12-25 08:05', '12-26 07:48', '12-27 07:20']
 const advice = {
   rank: '<p><strong>正常高值</strong></p>',
@@ -176,10 +175,10 @@ describe.each(pages)('the $kind page', (page) => {
     const service = serviceFor(page)
     await openSign(page.kind)
     expect(service.calls()).toEqual([
-      { name: 'detectionInfoCheck', url: `${monitor}/detectionInfoCheck`, body: page.seriesBody },
+      { name: 'detectionInfoCheck', url: monitorPaths.series, body: page.seriesBody },
       {
         name: 'getCusMonitorHistoryResult',
-        url: `${monitor}/getCusMonitorHistoryResult${page.adviceQuery}`,
+        url: monitorPaths.advice + page.adviceQuery,
         body: '{}',
       },
     ])
