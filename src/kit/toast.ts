@@ -2,4 +2,4 @@
 // loading indicator shows.
 import 'vant/es/toast/style'
 
-export { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+export { allowMultipleToast, showToast } from 'vant'

@@ -41,9 +41,14 @@ export interface ToastOptions {
  */
 export const tapMask = reactive({ loading: false, toast: false })
 
+/**
+ * The loading indicator as the page host draws it, in Vant's toast style once that has
+ * loaded: a plain element is far cheaper to show and hide than a toast app of its own.
+ */
+export const loadingView = reactive({ shown: false, title: '' })
+
 /** The loading indicator asked for, and the page that was on top when it was asked for. */
 let loading: { title: string; mask: boolean; owner: number | undefined } | null = null
-let loadingHandle: ToastHandle | null = null
 /** A toast asked for before the toast module had loaded. */
 let waitingToast: Required<ToastOptions> | null = null
 let toastHandle: ToastHandle | null = null
@@ -54,18 +59,8 @@ function render(): void {
     if (loading || waitingToast) void loadToasts().then(render)
     return
   }
-  if (loading && !loadingHandle) {
-    loadingHandle = toasts.showLoadingToast({
-      message: loading.title,
-      duration: 0,
-      className: 'kit-loading',
-    })
-  } else if (loading && loadingHandle) {
-    loadingHandle.message = loading.title
-  } else if (loadingHandle) {
-    loadingHandle.close()
-    loadingHandle = null
-  }
+  loadingView.shown = loading !== null
+  loadingView.title = loading?.title ?? ''
   if (waitingToast) {
     const { title, icon, duration, mask } = waitingToast
     waitingToast = null
