@@ -17,6 +17,7 @@ vi.mock('@/kit/push', () => ({
   // Registers once, as the real one does.
   startPush: () => work.pushStarted || ((work.pushStarted = true), work.done.push('push')),
 }))
+vi.mock('@/kit/ui', () => ({ preloadToasts: () => work.done.push('toasts') }))
 vi.mock('@/common/chart/chartView', () => ({
   loadCharts: () => {
     work.done.push('chart library')
@@ -86,10 +87,10 @@ describe('idle work', () => {
     expect(idle).toEqual([])
     firstPageRendered()
     expect(work.done).toEqual([])
-    expect(idle.map((i) => i.timeout)).toEqual([2000, 2000, 2000])
+    expect(idle.map((i) => i.timeout)).toEqual([2000, 2000, 2000, 2000])
 
     await runIdle()
-    expect(work.done).toEqual(['push', ...sessionWork])
+    expect(work.done).toEqual(['toasts', 'push', ...sessionWork])
   })
 
   it('draws the throwaway chart in idle times of its own, one draw each, after the library has loaded', async () => {
@@ -115,13 +116,13 @@ describe('idle work', () => {
     await runIdle()
     stack.navigated.forEach((listener) => listener())
     await runIdle()
-    expect(work.done).toEqual(['push'])
+    expect(work.done).toEqual(['push', 'toasts'])
 
     localStorage.setItem('ly:token', JSON.stringify('326lykyn'))
     stack.navigated.forEach((listener) => listener())
     stack.navigated.forEach((listener) => listener())
     await runIdle()
-    expect(work.done).toEqual(['push', ...sessionWork])
+    expect(work.done).toEqual(['push', 'toasts', ...sessionWork])
   })
 
   it('without requestIdleCallback, runs each step after a short delay', async () => {
@@ -131,7 +132,7 @@ describe('idle work', () => {
     firstPageRendered()
     expect(work.done).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(work.done).toEqual(['push', ...sessionWork])
+    expect(work.done).toEqual(['toasts', 'push', ...sessionWork])
     vi.useRealTimers()
   })
 })

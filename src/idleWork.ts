@@ -1,5 +1,5 @@
 // Work that waits until the first page is on screen, each step when the browser is idle:
-// registering for push, fetching the pages the home tiles open, and loading the chart library
+// loading the toast module (so a toast shows also when offline), registering for push, fetching the pages the home tiles open, and loading the chart library
 // and drawing a throwaway chart. The last two wait for a session (a visitor's first page is
 // sign-in, which opens none of them). Sign-in asks for the push client id as it opens, so a
 // visitor registers at once.
@@ -7,6 +7,7 @@ import { loadCharts } from './common/chart/chartView'
 import { onFirstPageRendered, onNavigate, pageComponents } from './kit/pageStack'
 import { startPush } from './kit/push'
 import { getStorageText } from './kit/storage'
+import { preloadToasts } from './kit/ui'
 
 /** The pages the home page's tiles and its "more" button open. */
 export const tilePages = [
@@ -65,6 +66,7 @@ function startSessionWork(): void {
 export function startIdleWork(): void {
   if (!signedIn()) startPush()
   onFirstPageRendered(() => {
+    whenIdle(preloadToasts)
     whenIdle(startPush)
     startSessionWork()
     // A visitor who signs in lands on the home page.

@@ -1,10 +1,9 @@
-// Opens the first page, binds the browser history, ends the launch screen once the first page
-// has rendered and then, while idle, loads the toast module.
+// Opens the first page, binds the browser history and ends the launch screen once the first
+// page has rendered.
 import { bindHistory, initialUrl } from './history'
 import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
 import { entryPage } from './pageTable'
 import { getStorageText } from './storage'
-import { preloadToasts } from './ui'
 
 export async function startKit(): Promise<void> {
   onFirstPageRendered(() => {
@@ -12,8 +11,6 @@ export async function startKit(): Promise<void> {
       document.getElementById('launch')?.remove()
       performance.mark('kit:first-page')
     })
-    if ('requestIdleCallback' in window) requestIdleCallback(preloadToasts)
-    else setTimeout(preloadToasts, 1000)
   })
   document.addEventListener('visibilitychange', () => {
     fire(topPage(), document.hidden ? 'hide' : 'show')

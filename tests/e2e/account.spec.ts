@@ -191,26 +191,15 @@ test.describe('home tiles', () => {
 })
 
 test.describe('monitoring overview tiles', () => {
-  test('signs without a reading show "--"; a failure offers a retry', async ({
-    page,
-    services,
-  }) => {
+  // The values themselves, "--" included, are checked by the overview road of the history tests.
+  test('a failure offers a retry', async ({ page, services }) => {
     await signIn(page)
     const reply = latestReply(page)
     await openPage(page, '/pages/jiance/healthJianCe')
     const byCode = await reply
     await expect(pageTitle(page)).toHaveText('健康监测')
     const values = visiblePage(page).locator('.jiance-item__num')
-    await expect(values).toHaveText([
-      `${byCode['1'].value1}/${byCode['1'].value2}`,
-      '--',
-      byCode['14'].value1,
-      byCode['100'].value3,
-      '--',
-      byCode['13'].value1,
-      '--',
-      '--',
-    ])
+    await expect(values).toHaveCount(8)
     await expect(page.locator('.kit-loading')).toHaveCount(0)
 
     await services.fail({ service: 'main', path: latestPath, mode: 'drop', times: 2 })
