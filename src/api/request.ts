@@ -5,6 +5,7 @@ import {
   request as httpRequest,
   requestAndroidPermission,
   showToast,
+  withQuery,
   type HttpResponse,
 } from '@/kit'
 import { globalData } from '@/globalData'
@@ -17,6 +18,18 @@ const jsonHeader = { 'content-type': 'application/json;charset=UTF-8' }
 /** POSTs data as JSON to baseUrl + path; resolves with the whole response whatever its status. */
 export function postFn<T = unknown>(path: string, data: unknown): Promise<HttpResponse<T>> {
   return httpRequest<T>({ url: config.baseUrl + path, method: 'POST', data, header: jsonHeader })
+}
+
+/**
+ * POSTs with the values in the query (percent-encoded, keys in order) and no body, as the
+ * second service takes most of its calls; resolves with the whole response.
+ */
+export function postQuery<T = unknown>(
+  base: string,
+  path: string,
+  query: Record<string, string | number>,
+): Promise<HttpResponse<T>> {
+  return httpRequest<T>({ url: withQuery(base + path, query), method: 'POST', header: jsonHeader })
 }
 
 /** The same request sent to the upload service. */

@@ -2,6 +2,7 @@
 // event attributes or classes; a style keeps only a few text and colour declarations;
 // links open outside the app; pictures and media load only from http(s) addresses.
 import DOMPurify from 'dompurify'
+import { isWebAddress } from '@/common/webAddress'
 
 // Longhand names, as the browser's CSS parser reports them.
 const textStyles = new Set([
@@ -45,7 +46,6 @@ function cleanStyle(raw: string): string {
   return kept.join(';')
 }
 
-const webAddress = /^https?:\/\/[^/\\]/i
 const linkAddress = /^(?:https?:\/\/[^/\\]|mailto:|tel:)/i
 const mediaAttributes = ['src', 'poster', 'background']
 
@@ -58,7 +58,7 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
 purifier.addHook('afterSanitizeAttributes', (node) => {
   for (const name of mediaAttributes) {
     const value = node.getAttribute(name)
-    if (value !== null && !webAddress.test(value)) node.removeAttribute(name)
+    if (value !== null && !isWebAddress(value)) node.removeAttribute(name)
   }
   if (node.localName === 'img' && !node.hasAttribute('src')) {
     node.remove()
