@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDb } from './db'
-import { seed } from './seed'
+import { createSeed } from './seed'
+
+const seed = createSeed('http://127.0.0.1:9091')
 
 describe('db', () => {
   it('works on a deep copy of the seed and goes back to it on reset', () => {
-    const db = createDb()
+    const db = createDb('http://127.0.0.1:9091')
     db.data.customers[0].name = '改名'
     db.data.familyByCustomer['10001'].push({
       ...db.data.familyByCustomer['10001'][0],

@@ -1,5 +1,6 @@
 // The stand-ins' in-memory data: a deep copy of the seed, put back on reset.
-import { seed, type SeedData } from './seed'
+import { basePorts } from './ports'
+import { createSeed, type SeedData } from './seed'
 
 export interface Db {
   /** Read this at request time: reset replaces it. */
@@ -7,11 +8,12 @@ export interface Db {
   reset(): void
 }
 
-export function createDb(): Db {
+/** The data of the stand-ins whose documents service answers at docsBase. */
+export function createDb(docsBase = `http://127.0.0.1:${basePorts.docs}`): Db {
   const db: Db = {
-    data: structuredClone(seed),
+    data: createSeed(docsBase),
     reset() {
-      db.data = structuredClone(seed)
+      db.data = createSeed(docsBase)
     },
   }
   return db

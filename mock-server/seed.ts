@@ -61,61 +61,71 @@ export interface SeedData {
   readings: Reading[]
 }
 
+/** Hashed once: every fresh copy of the data carries the same hash. */
+const demoPasswordHash = hashPassword(demoAccount.password)
+
 const pushContent = (html: string) => JSON.stringify({ content: html })
 
-export const seed: SeedData = {
-  customers: [
-    {
-      id: '10001',
-      name: '陈安宁',
-      tel: demoAccount.phone,
-      sex: '2',
-      age: 46,
-      teamSender: 'd2001',
-      officeName: '岚禾科创',
-      avatar: '',
-      cardNum: '990000198002140027',
-      passwordHash: hashPassword(demoAccount.password),
-    },
-  ],
-  familyByCustomer: {
-    '10001': [
+/**
+ * The demo data. Pictures and media of the records are absolute addresses on the documents
+ * stand-in, whose base moves with the port offset.
+ */
+export function createSeed(docsBase: string): SeedData {
+  const docs = (path: string) => docsBase + path
+  return {
+    customers: [
       {
-        cusId: '10002',
-        name: '陈守仁',
-        sex: '男',
-        age: 72,
-        relation: '父亲',
+        id: '10001',
+        name: '陈安宁',
+        tel: demoAccount.phone,
+        sex: '2',
+        age: 46,
         teamSender: 'd2001',
+        officeName: '岚禾科创',
+        avatar: '',
+        cardNum: '990000198002140027',
+        passwordHash: demoPasswordHash,
       },
     ],
-  },
-  eduPushes: [
-    {
-      eduId: '5001',
-      eduTitle: '春季血压管理小贴士',
-      eduContent: pushContent(
-        '<p>春季气温变化大，请每天早晚各测一次血压。</p><p>本周目标：按时服药完成率 100%，每天步行 30 分钟。</p>',
-      ),
-      eduWay: '1',
-      fileLink: 'upload/edu/spring-blood-pressure.jpg',
-      pusher: '林清和',
-      createDate: '2026-03-02 09:30:00',
-      eduType: '2',
-      eduViews: 36,
+    familyByCustomer: {
+      '10001': [
+        {
+          cusId: '10002',
+          name: '陈守仁',
+          sex: '男',
+          age: 72,
+          relation: '父亲',
+          teamSender: 'd2001',
+        },
+      ],
     },
-    {
-      eduId: '5002',
-      eduTitle: '居家八段锦跟练',
-      eduContent: pushContent('<p>跟随视频练习八段锦，每次约 15 分钟。</p>'),
-      eduWay: '2',
-      fileLink: 'upload/edu/baduanjin.mp4',
-      pusher: '林清和',
-      createDate: '2026-03-05 18:00:00',
-      eduType: '1',
-      eduViews: 12,
-    },
-  ],
-  uploads: {},
-  readings: seedReadings(),
+    eduPushes: [
+      {
+        eduId: '5001',
+        eduTitle: '春季血压管理小贴士',
+        eduContent: pushContent(
+          '<p>春季气温变化大，请每天早晚各测一次血压。</p><p>本周目标：按时服药完成率 100%，每天步行 30 分钟。</p>',
+        ),
+        eduWay: '1',
+        fileLink: docs('/covers/spring-blood-pressure.png'),
+        pusher: '林清和',
+        createDate: '2026-03-02 09:30:00',
+        eduType: '2',
+        eduViews: 36,
+      },
+      {
+        eduId: '5002',
+        eduTitle: '居家八段锦跟练',
+        eduContent: pushContent('<p>跟随视频练习八段锦，每次约 15 分钟。</p>'),
+        eduWay: '2',
+        fileLink: docs('/media/baduanjin.html'),
+        pusher: '林清和',
+        createDate: '2026-03-05 18:00:00',
+        eduType: '1',
+        eduViews: 12,
+      },
+    ],
+    uploads: {},
+    readings: seedReadings(),
+  }
 }

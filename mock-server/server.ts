@@ -161,7 +161,7 @@ export async function startStandins(options: StandinOptions = {}): Promise<Stand
   const { offset = 0, control = false, appDir, quiet = false } = options
   const ports = portsWithOffset(offset)
   const ctx: ServiceContext = {
-    db: createDb(),
+    db: createDb(`http://${host}:${ports.docs}`),
     log: new RequestLog(),
     failures: new FailureInjector(),
     sockets: new SocketHub(),
