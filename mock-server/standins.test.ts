@@ -344,7 +344,7 @@ describe('push look-up', () => {
       object: { eduWay: string; fileLink: string }
     }
     expect(video.object.eduWay).toBe('2')
-    expect(video.object.fileLink).toMatch(/^[^/:][^:]*\.mp4$/)
+    expect(video.object.fileLink).toBe(url('docs', '/media/baduanjin.html'))
 
     expect(await (await getMsgById(service, '404')).json()).toEqual({
       success: false,
