@@ -1,8 +1,9 @@
 // Start-up benchmark: builds the app and a minimal Vue + Vant page, then reports the entry
 // bundle sizes and, in headless Chromium at a phone viewport with 4x CPU slow-down, measured
 // inside the page: the time to the first rendered page of each (and their ratio), from
-// tapping the home page's blood-pressure tile to its trend chart drawn, and the time to
-// append the 50th page of the blood-pressure history.
+// tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
+// to the home page's classroom rows shown, and the time to append the 50th page of the
+// blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startStandins } from '../mock-server/server.ts'
 import { portsWithOffset } from '../mock-server/ports.ts'
+import { demoAccount } from '../mock-server/seed.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 
 const offset = Number(process.env.STANDIN_PORT_OFFSET ?? 5000)
@@ -157,6 +159,35 @@ async function tileToChart(browser: Browser, url: string, session: Record<string
   return ms
 }
 
+/** From the tap on "登录" to the frame that shows the home page's four classroom rows. */
+async function signInToClassroom(browser: Browser, url: string) {
+  const { page } = await phonePage(browser)
+  await page.goto(url)
+  await page.getByPlaceholder('请输入账号').fill(demoAccount.phone)
+  await page.getByPlaceholder('请输入密码').fill(demoAccount.password)
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await settled(page)
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let tapAt = 0
+        addEventListener('click', (event) => (tapAt ||= event.timeStamp), { capture: true })
+        const rows = () =>
+          document.querySelectorAll('.kit-page[data-route="pages/main/main"] .article-row').length
+        const observer = new MutationObserver(() => {
+          if (rows() < 4) return
+          observer.disconnect()
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapAt)))
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      }),
+  )
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const ms = await shown
+  await page.context().close()
+  return ms
+}
+
 const historyRoute = 'pages/jiance/historyRecords'
 const historyPageSize = 20
 const measuredHistoryPage = 50
@@ -246,10 +277,12 @@ try {
   const app: number[] = []
   const baseline: number[] = []
   const tile: number[] = []
+  const signIn: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
     tile.push(await tileToChart(browser, appUrl, session))
+    signIn.push(await signInToClassroom(browser, appUrl))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -282,6 +315,8 @@ try {
   console.log(
     "  from the tap's event.timeStamp to the chart's first finished render (mark chart:first-render)",
   )
+  row('sign-in to classroom rows shown', ms(signIn))
+  console.log('  from the tap on "登录" to the frame that shows the home page\'s four article rows')
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))
   console.log(
