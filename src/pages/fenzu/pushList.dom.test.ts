@@ -239,6 +239,26 @@ describe('push list top reach', () => {
     expect(list.pageNos()).toEqual([1, 2, 1, 2])
   })
 
+  it('a second way back up drops the first page and keeps the indicator for its own', async () => {
+    const list = service(12)
+    await openList()
+    await scrollList(false)
+    const first = list.holdNext()
+    await scrollList(true)
+    await scrollList(false)
+    const second = list.holdNext()
+    await scrollList(true)
+    expect(list.pageNos()).toEqual([1, 1, 1])
+    first.release({ success: true, infor: [push(30)] })
+    await flush()
+    expect(ui.isLoadingShown()).toBe(true)
+    expect(titles()).toHaveLength(10)
+    second.release({ success: true, infor: [push(31)] })
+    await flush()
+    expect(ui.isLoadingShown()).toBe(false)
+    expect(titles()).toEqual(['推送31'])
+  })
+
   it('a failed top reach leaves the list and ends the indicator', async () => {
     const list = service(12)
     await openList()
