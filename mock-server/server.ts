@@ -16,11 +16,13 @@ import { portsWithOffset, type ServiceName } from './ports'
 import { parseQuery, RequestLog, type LogEntry } from './requestLog'
 import * as docsAgreements from './services/docs/agreements'
 import * as docsFollowUp from './services/docs/followUp'
+import * as docsMedia from './services/docs/media'
 import * as mainAccount from './services/main/account'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
+import * as secondEducation from './services/second/education'
 import * as secondInfo from './services/second/info'
 import * as uploadService from './services/upload/upload'
 import { SocketHub } from './socketHub'
@@ -28,8 +30,8 @@ import { SocketHub } from './socketHub'
 /** The route modules of each service; the push look-up service answers like the second one. */
 const serviceRoutes: Record<StandinService, RouteModule[]> = {
   main: [mainAccount, mainMeasurementSocket, mainMonitor, mainMonitorHistory],
-  docs: [docsAgreements, docsFollowUp],
-  second: [secondInfo],
+  docs: [docsAgreements, docsFollowUp, docsMedia],
+  second: [secondInfo, secondEducation],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],

@@ -1,7 +1,44 @@
-// Push events, tapped or received in the foreground, are handled alike.
-import type { PushMessage } from '@/kit'
+// Push events, tapped or received in the foreground, are handled alike: the push is stored,
+// and a second later its message record is looked up and its detail page opened over
+// whatever page shows. A failed look-up opens nothing and says nothing.
+import { getMsgById, lookedUpPush } from '@/api/push'
+import { pushDetailUrl } from '@/common/pushDetail'
+import { settings } from '@/config'
+import { navigateTo, type HttpResponse, type PushMessage } from '@/kit'
 import { useAppStore } from '@/store'
+
+/** How long a push waits before its message is looked up. */
+export const pushLookupDelay = 1000
+
+// Detail pages open one after the other: two look-ups answered together open both.
+let opening: Promise<unknown> = Promise.resolve()
+
+/** Opens the detail page of a look-up reply; anything but a readable record opens nothing. */
+export function routeLookupReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Promise<void> {
+  const push = lookedUpPush(reply)
+  if (!push || typeof push.eduContent !== 'string') return Promise.resolve()
+  const url = pushDetailUrl(push)
+  if (url === undefined) return Promise.resolve()
+  const opened = opening.then(() => navigateTo(url))
+  opening = opened
+  return opened.then(() => undefined)
+}
+
+/** Looks the message up at the base and opens its page. */
+export async function openPushedMessage(base: string, payload: string): Promise<void> {
+  let reply: HttpResponse
+  try {
+    reply = await getMsgById(base, payload)
+  } catch {
+    return
+  }
+  await routeLookupReply(reply)
+}
 
 export function onPushEvent(message: PushMessage): void {
   useAppStore().updatePushMessage(message)
+  // The store has made the payload text; a push without one has nothing to look up.
+  const { payload } = message
+  if (typeof payload !== 'string') return
+  setTimeout(() => void openPushedMessage(settings.pushLookupUrl, payload), pushLookupDelay)
 }

@@ -24,11 +24,17 @@ const page = (from: number, count: number) => ({
   rows: Array.from({ length: count }, (_, i) => from + i),
 })
 
-function list(pageSize = 3) {
+function list(pageSize = 3, afterFailedPage?: 'retry' | 'stop') {
   const service = replies()
   const indicator = { start: vi.fn(), end: vi.fn() }
   const onFailure = vi.fn()
-  const paged = usePagedList({ pageSize, fetchPage: service.fetchPage, indicator, onFailure })
+  const paged = usePagedList({
+    pageSize,
+    fetchPage: service.fetchPage,
+    indicator,
+    onFailure,
+    afterFailedPage,
+  })
   return { ...service, indicator, onFailure, paged }
 }
 
@@ -125,5 +131,59 @@ describe('usePagedList', () => {
     expect(indicator.end).toHaveBeenCalledTimes(1)
     await answer(page(1, 3))
     expect(paged.rows.value).toEqual([])
+  })
+
+  it('tells a page that came back empty from one not yet in, a failed one or one still out', async () => {
+    const { paged, answer } = list()
+    expect(paged.loaded.value).toBe(false)
+    void paged.load()
+    await answer(undefined)
+    expect(paged.loaded.value).toBe(false)
+    void paged.load()
+    await answer({ rows: [], last: false })
+    expect([paged.loaded.value, paged.state.value]).toEqual([true, 'more'])
+    paged.reset()
+    void paged.load()
+    expect(paged.loaded.value).toBe(true)
+  })
+})
+
+describe('usePagedList that stops after a failed page', () => {
+  /** Pages of 3 that leave paging open however short they are. */
+  const open = (from: number, count: number) => ({ ...page(from, count), last: false })
+
+  it('keeps paging open after an empty page, and stops after a failed page until reset', async () => {
+    const { paged, asked, answer } = list(3, 'stop')
+    void paged.load()
+    await answer(open(1, 3))
+    void paged.load()
+    await answer(open(4, 0))
+    void paged.load()
+    await answer(new Error('request:fail'))
+    expect(paged.state.value).toBe('failed')
+    await paged.load()
+    await paged.load()
+    expect(asked).toEqual([1, 2, 3])
+    expect(paged.rows.value).toEqual([1, 2, 3])
+
+    paged.reset()
+    void paged.load()
+    await answer(open(10, 3))
+    void paged.load()
+    await answer(open(13, 1))
+    expect(asked).toEqual([1, 2, 3, 1, 2])
+    expect(paged.rows.value).toEqual([10, 11, 12, 13])
+  })
+
+  it('asks a failed first page again only after a reset', async () => {
+    const { paged, asked, answer } = list(3, 'stop')
+    void paged.load()
+    await answer(undefined)
+    await paged.load()
+    paged.reset()
+    void paged.load()
+    await answer(open(1, 2))
+    expect(asked).toEqual([1, 1])
+    expect(paged.rows.value).toEqual([1, 2])
   })
 })

@@ -22,12 +22,22 @@ export interface PagedListOptions<T> {
   onFailure?: (error?: unknown) => void
   /** Shown while a page is out; ended when it settles or is dropped. */
   indicator?: { start: () => void; end: () => void }
+  /**
+   * What a failed page leads to: "retry" (the default) asks it again on the next load; "stop"
+   * ends paging until reset().
+   */
+  afterFailedPage?: 'retry' | 'stop'
 }
 
 export interface PagedList<T> {
   rows: Ref<T[]>
   state: Readonly<Ref<ListState>>
-  /** Asks the next page unless one is out or the last is in; a failed page is asked again. */
+  /** Whether a page has come in, so the rows show a reply (an empty one included). */
+  loaded: Readonly<Ref<boolean>>
+  /**
+   * Asks the next page unless one is out, the last is in or paging was stopped; a failed page
+   * is asked again.
+   */
   load: () => Promise<void>
   /** Drops the page that is out (a new showing of the page, or leaving it). */
   drop: () => void
@@ -36,10 +46,12 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { pageSize, fetchPage, onFailure, indicator } = options
+  const { pageSize, fetchPage, onFailure, indicator, afterFailedPage = 'retry' } = options
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<ListState>('more')
+  const loaded = ref(false)
   let pageNo = 1
+  let stopped = false
   let replaceRows = false
   /** The state to return to when the page that is out is dropped; null when none is out. */
   let pending: ListState | null = null
@@ -57,11 +69,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     drop()
     pageNo = 1
     replaceRows = true
+    stopped = false
     state.value = 'more'
   }
 
   async function load() {
-    if (pending !== null || state.value === 'noMore') return
+    if (pending !== null || state.value === 'noMore' || stopped) return
     const mine = generation
     pending = state.value
     state.value = 'loading'
@@ -81,17 +94,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (mine !== generation) return
     if (!page) {
       state.value = 'failed'
+      stopped = afterFailedPage === 'stop'
       onFailure?.(error)
       return
     }
     const last = page.last ?? page.rows.length < pageSize
     rows.value = replaceRows ? page.rows : [...rows.value, ...page.rows]
     replaceRows = false
+    loaded.value = true
     state.value = last ? 'noMore' : 'more'
     if (!last) pageNo += 1
   }
 
   if (getCurrentScope()) onScopeDispose(drop)
 
-  return { rows, state, load, drop, reset }
+  return { rows, state, loaded, load, drop, reset }
 }
