@@ -14,15 +14,24 @@ describe('LoadMore', () => {
     expect(line.find('.van-loading').exists()).toBe(spins)
   })
 
-  it('only the failed line is a button, and a tap on it asks again', async () => {
-    for (const status of ['more', 'loading', 'noMore'] as const) {
+  it.each([
+    ['more', 'more', 'retry'],
+    ['failed', 'retry', 'more'],
+  ] as const)('a tap on the %s line raises %s only', async (status, raised, other) => {
+    const line = mount(LoadMore, { props: { status } })
+    await line.find('button').trigger('click')
+    expect(line.emitted(raised)).toHaveLength(1)
+    expect(line.emitted(other)).toBeUndefined()
+  })
+
+  it.each(['loading', 'noMore'] as const)(
+    'the %s line is no button and raises nothing',
+    async (status) => {
       const line = mount(LoadMore, { props: { status } })
       await line.trigger('click')
       expect(line.find('button').exists()).toBe(false)
+      expect(line.emitted('more')).toBeUndefined()
       expect(line.emitted('retry')).toBeUndefined()
-    }
-    const failed = mount(LoadMore, { props: { status: 'failed' } })
-    await failed.find('button').trigger('click')
-    expect(failed.emitted('retry')).toHaveLength(1)
-  })
+    },
+  )
 })

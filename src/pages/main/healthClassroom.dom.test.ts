@@ -130,6 +130,15 @@ describe('classroom paging', () => {
     expect(classroom.pageNos()).toEqual([1, 2])
   })
 
+  it('a tap on "上拉加载更多" asks the next page too', async () => {
+    const classroom = service(12)
+    await openClassroom()
+    moreLine()!.click()
+    await flush()
+    expect(titles()).toHaveLength(12)
+    expect(classroom.pageNos()).toEqual([1, 2])
+  })
+
   it('stops at pageCount even when the pages are full', async () => {
     const classroom = service(30, 20)
     await openClassroom()

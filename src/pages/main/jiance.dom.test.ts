@@ -275,4 +275,18 @@ describe('plan refresh and paging', () => {
     expect(headings()).toEqual(['饮食', '饮食', '饮食'])
     expect(cards().at(-1)?.querySelector('.plan__time')?.textContent).toBe('2026-03-04')
   })
+
+  it('a full page with no plan of the type offers the next page on a tap, not "暂无计划!"', async () => {
+    const plans = service([...Array(10).fill(plan('运动')), plan('睡眠')])
+    await openPlans('shuimian')
+    expect(cards()).toEqual([])
+    expect(visiblePage().textContent).not.toContain('暂无计划!')
+    const line = visiblePage().querySelector<HTMLElement>('.kit-load-more')!
+    expect(line.textContent.trim()).toBe('上拉加载更多')
+    line.click()
+    await flush()
+    expect(headings()).toEqual(['睡眠'])
+    expect(plans.calls()).toHaveLength(2)
+    expect(visiblePage().querySelector('.kit-load-more')).toBeNull()
+  })
 })
