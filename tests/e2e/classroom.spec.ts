@@ -18,7 +18,7 @@ async function scrollToBottom(page: Page) {
     })
 }
 
-/** Drags a finger from the element's right part to the left, as a swipe on a phone. */
+/** Drags a finger from the element's right side to the left, as a swipe on a phone. */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
