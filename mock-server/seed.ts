@@ -46,6 +46,45 @@ export interface EduPush {
   eduViews: number
 }
 
+/** One education article of a customer. */
+export interface EduInfo {
+  eduId: string
+  eduTitle: string
+  /** HTML. */
+  eduContent: string
+  way: string
+  eduType: string
+  eduViews: number
+  fileLink: string
+  pusher: string
+  createDate: string
+}
+
+/** One intervention plan. */
+export interface InterveneRecord {
+  interveneId: string
+  mid: string
+  interveneTypeId: string
+  interveneTypeName: string
+  interveneName: string
+  interveneTime: string
+  usage: string
+  rate: string
+  dosage: string
+  interveneMeasures: string
+  remarks: string
+}
+
+/** One task of a day; the stand-in answers the same tasks for whatever day is asked. */
+export interface InterveneTask {
+  id: string
+  isMonitor: string
+  status: string
+  interveneMeasures: string
+  rate: string
+  dosage: string
+}
+
 export interface StoredUpload {
   filename: string
   mimetype: string
@@ -61,6 +100,12 @@ export interface SeedData {
   uploads: Record<string, StoredUpload>
   /** Recorded vital-sign readings of every customer, oldest first. */
   readings: Reading[]
+  /** Education articles by customer, newest first. */
+  articles: Record<string, EduInfo[]>
+  /** Intervention plans by customer. */
+  plans: Record<string, InterveneRecord[]>
+  /** Today's tasks by customer. */
+  tasks: Record<string, InterveneTask[]>
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -230,5 +275,151 @@ export function createSeed(docsBase: string): SeedData {
     eduPushes: demoPushes(docs),
     uploads: {},
     readings: seedReadings(),
+    articles: { '10001': demoArticles(docs) },
+    plans: { '10001': demoPlans() },
+    tasks: { '10001': demoTasks() },
   }
+}
+
+const articleTopics = [
+  ['春季血压管理小贴士', '春季气温变化大，血压容易波动。'],
+  ['控糖饮食的三个要点', '主食定量，粗细搭配，少吃甜食。'],
+  ['睡个好觉：作息与环境', '固定作息时间，睡前一小时放下手机。'],
+  ['每天走多少步合适', '循序渐进，以微微出汗为宜。'],
+  ['体温测量的正确方法', '测量前静坐 15 分钟，避免刚运动后测量。'],
+  ['血氧饱和度知多少', '静息时血氧一般在 95% 以上。'],
+  ['冬季养生：温补有度', '少食生冷，适量进补，注意保暖。'],
+  ['药膳入门：山药小米粥', '山药健脾，小米养胃，适合早餐。'],
+  ['按时服药的小方法', '设置提醒，用药盒分装一周的药量。'],
+  ['心率偏快怎么办', '保持情绪平稳，避免浓茶和咖啡。'],
+  ['八段锦练习要领', '动作舒缓，呼吸自然，每次约 15 分钟。'],
+  ['体重管理从记录开始', '每周固定时间称重，记录饮食和运动。'],
+] as const
+
+/** Twelve articles, newest first; every body has a "%", quotes and a line break. */
+function demoArticles(docs: (path: string) => string): EduInfo[] {
+  return articleTopics.map(([title, lead], i) => {
+    const day = String(20 - i).padStart(2, '0')
+    return {
+      eduId: String(6001 + i),
+      eduTitle: title,
+      eduContent:
+        `<p>${lead}</p>\n<p>本周目标："按时完成" 100%，` +
+        `每天记录一次。</p>\n<p style="color:#64c8b1">祝您健康！</p>`,
+      way: '1',
+      eduType: '2',
+      eduViews: 120 - i * 7,
+      fileLink: docs(`/covers/article-${(i % 4) + 1}.png`),
+      pusher: '林清和',
+      createDate: `2026-03-${day} 09:${String(i * 4).padStart(2, '0')}:00`,
+    }
+  })
+}
+
+function plan(
+  n: number,
+  interveneTypeName: string,
+  fields: Partial<InterveneRecord> = {},
+): InterveneRecord {
+  return {
+    interveneId: String(7000 + n),
+    mid: String(7100 + n),
+    interveneTypeId: String(70 + n),
+    interveneTypeName,
+    interveneName: '干预计划',
+    interveneTime: `2026-03-${String(n).padStart(2, '0')}`,
+    usage: '',
+    rate: '',
+    dosage: '',
+    interveneMeasures: '',
+    remarks: '',
+    ...fields,
+  }
+}
+
+/** A plan of every type the home pages open, and one of "运动". */
+function demoPlans(): InterveneRecord[] {
+  return [
+    plan(1, '饮食', {
+      usage: '低盐低脂饮食，每日食盐不超过 5 克，少吃腌制食品和动物内脏',
+      rate: '每日三餐',
+      dosage: '主食每餐 1 两半',
+      interveneMeasures: '多吃新鲜蔬菜水果；烹调用植物油；晚餐七分饱。',
+    }),
+    plan(2, '中医运动方案', {
+      usage: '八段锦跟练',
+      rate: '每日一次',
+      dosage: '每次 15 分钟',
+      interveneMeasures: '动作舒缓，配合呼吸；饭后一小时再练。',
+    }),
+    plan(3, '运动', {
+      usage: '快走',
+      rate: '每周五次',
+      dosage: '每次 30 分钟',
+      interveneMeasures: '以微微出汗为宜，运动前后各活动关节 5 分钟。',
+    }),
+    plan(4, '睡眠', {
+      usage: '固定作息，22:30 前入睡',
+      rate: '长期',
+      interveneMeasures: '睡前一小时不看手机，卧室保持安静、偏暗。',
+    }),
+    plan(5, '睡眠', { usage: '午间小憩', rate: '每日', dosage: '不超过 30 分钟' }),
+    plan(6, '药膳', {
+      usage: '山药小米粥',
+      rate: '每周三次',
+      dosage: '每次一碗',
+      interveneMeasures: '山药 50 克、小米 50 克，文火熬煮 40 分钟。',
+    }),
+    plan(7, '药疗', {
+      usage: '苯磺酸氨氯地平片，早饭后口服',
+      rate: '每日一次',
+      dosage: '每次 5 mg',
+      interveneMeasures: '按时服药，不可自行停药或加量。',
+    }),
+    plan(8, '餐茶', { usage: '山楂陈皮茶', rate: '每日一次', dosage: '一杯' }),
+    plan(9, '监测', {
+      usage: '早晚各测一次血压并记录',
+      rate: '每日两次',
+      interveneMeasures: '测量前静坐 5 分钟；连续三天偏高请联系家庭医生。',
+    }),
+    plan(10, '饮食'),
+  ]
+}
+
+/** Four tasks of the day: two done, two open. */
+function demoTasks(): InterveneTask[] {
+  return [
+    {
+      id: '8001',
+      isMonitor: '1',
+      status: '1',
+      interveneMeasures: '早饭后测量血压',
+      rate: '每日一次',
+      dosage: '1 次',
+    },
+    {
+      id: '8002',
+      isMonitor: '1',
+      status: '0',
+      interveneMeasures: '快走 30 分钟',
+      rate: '每日一次',
+      dosage: '30 分钟',
+    },
+    {
+      id: '8003',
+      isMonitor: '1',
+      status: '0',
+      interveneMeasures: '晚饭后服用降压药',
+      rate: '每日一次',
+      dosage: '5 mg',
+    },
+    {
+      id: '8004',
+      isMonitor: '1',
+      status: '1',
+      interveneMeasures: '22:30 前入睡',
+      rate: '每日',
+      dosage: '',
+    },
+  ]
 }

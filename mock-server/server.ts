@@ -22,14 +22,24 @@ import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
+import * as secondArticles from './services/second/articles'
 import * as secondEducation from './services/second/education'
 import * as secondInfo from './services/second/info'
+import * as secondIntervene from './services/second/intervene'
 import * as uploadService from './services/upload/upload'
 import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
 const serviceRoutes: Record<StandinService, RouteModule[]> = {
-  main: [mainAccount, mainMeasurementSocket, mainMonitor, mainMonitorHistory],
+  main: [
+    mainAccount,
+    mainMeasurementSocket,
+    mainMonitor,
+    mainMonitorHistory,
+    // Second-service calls the app makes at baseUrl.
+    secondArticles,
+    secondIntervene,
+  ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
   second: [secondInfo, secondEducation],
   upload: [uploadService],
