@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { LoadMore, type LoadMoreStatus } from '@/kit'
+import LoadMore, { type LoadMoreStatus } from '@/kit/LoadMore.vue'
 
 describe('LoadMore', () => {
   it.each<[LoadMoreStatus, string, boolean]>([
