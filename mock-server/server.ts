@@ -22,6 +22,7 @@ import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
 import * as secondInfo from './services/second/info'
+import * as secondFamily from './services/second/family'
 import * as uploadService from './services/upload/upload'
 import { SocketHub } from './socketHub'
 
@@ -29,7 +30,7 @@ import { SocketHub } from './socketHub'
 const serviceRoutes: Record<StandinService, RouteModule[]> = {
   main: [mainAccount, mainMeasurementSocket, mainMonitor, mainMonitorHistory],
   docs: [docsAgreements, docsFollowUp],
-  second: [secondInfo],
+  second: [secondInfo, secondFamily],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],
