@@ -1,6 +1,6 @@
 // The mine tab and the family page in the browser: the menu's opens, a family switch, the
 // drawn code, copying the WeChat number and calling the hotline.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import {
   expect,
   kit,
@@ -30,6 +30,22 @@ const toast = (page: Page, text: string) =>
 /** The page the last open asked for: its route and query. */
 async function opened(page: Page) {
   return (await stack(page)).at(-1)
+}
+
+/** Drags a finger from the right of the element to its left. */
+async function swipeLeft(page: Page, element: Locator) {
+  const box = (await element.boundingBox())!
+  const y = box.y + box.height / 2
+  const touch = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    })
+  const start = box.x + box.width - 20
+  await send('touchStart', start)
+  for (let step = 1; step <= 10; step++) await send('touchMove', start - step * 20)
+  await send('touchEnd')
 }
 
 /** Waits for the code popup's drawing and reads it with the scanner library. */
@@ -128,6 +144,24 @@ test.describe('mine tab', () => {
       body: null,
     })
     await snapshot(page, 'family-list')
+
+    // A swipe to the left uncovers "删除", which removes nobody; the row closes again.
+    await swipeLeft(page, row)
+    const remove = visiblePage(page).getByRole('button', { name: '删除' })
+    await expect(remove).toBeInViewport()
+    await snapshot(page, 'family-swiped')
+    await remove.click()
+    await expect(remove).not.toBeInViewport()
+    await expect(row).toHaveCount(1)
+    expect(await routes(page)).toEqual(['pages/main/guanzhu', 'pages/fenzu/myFamilys'])
+    expect(await page.evaluate(() => localStorage.getItem('ly:id'))).toBe('"10001"')
+    expect(await services.log({ path: familyListPath })).toHaveLength(1)
+    // A tap on a swiped row only closes it.
+    await swipeLeft(page, row)
+    await expect(remove).toBeInViewport()
+    await row.click()
+    await expect(remove).not.toBeInViewport()
+    expect(await routes(page)).toEqual(['pages/main/guanzhu', 'pages/fenzu/myFamilys'])
 
     await row.click()
     await expect(mine(page)).toBeVisible()
