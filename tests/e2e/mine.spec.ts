@@ -223,9 +223,9 @@ test.describe('mine tab', () => {
     await expect(popup).toBeVisible()
     const wechat = (await popup.locator('.mine__service-text').first().textContent())!.trim()
     expect(wechat).not.toBe('')
-    await snapshot(page, 'mine-service')
     await popup.getByRole('button', { name: '复制微信号' }).click()
     await expect(toast(page, '已复制')).toBeVisible()
+    await snapshot(page, 'mine-service')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(wechat)
   })
 
