@@ -259,6 +259,19 @@ export function createSeed(docsBase: string): SeedData {
         cardNum: '990000198002140027',
         passwordHash: demoPasswordHash,
       },
+      // Not yet anyone's family member: the customer whose code a binding scans.
+      {
+        id: '10003',
+        name: '林若溪',
+        tel: '13800000003',
+        sex: '2',
+        age: 38,
+        teamSender: 'd2001',
+        officeName: '岚禾科创',
+        avatar: '',
+        cardNum: '990000198805160046',
+        passwordHash: demoPasswordHash,
+      },
     ],
     familyByCustomer: {
       '10001': [

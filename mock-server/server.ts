@@ -25,6 +25,7 @@ import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondEducation from './services/second/education'
 import * as secondInfo from './services/second/info'
+import * as secondFamily from './services/second/family'
 import * as secondIntervene from './services/second/intervene'
 import * as uploadService from './services/upload/upload'
 import { SocketHub } from './socketHub'
@@ -41,7 +42,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     secondIntervene,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
-  second: [secondInfo, secondEducation],
+  second: [secondInfo, secondEducation, secondFamily],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],

@@ -48,3 +48,13 @@ export { addPushListener, getClientInfo, type PushMessage } from './push'
 export { setAppBadgeNumber, shareText } from './device'
 export { withQuery } from './url'
 export { callPageBelow } from './pageBelow'
+export {
+  scanCode,
+  type ScanCodeFailure,
+  type ScanCodeOptions,
+  type ScanCodeResult,
+  type ScanType,
+} from './scanCode'
+export { drawQrCode, type DrawQrCodeOptions } from './qrCode'
+export { setClipboardData } from './clipboard'
+export { makePhoneCall } from './phone'

@@ -12,6 +12,7 @@ import {
   showToast,
   switchTab,
 } from '.'
+import { setDialer } from './phone'
 
 declare global {
   interface Window {
@@ -32,5 +33,15 @@ export function exposeKitForTests(): void {
     showLoading,
     showToast,
     switchTab,
+    /** Hands the open scanner a decoded text, or cancels it (null); false when none is open. */
+    feedScan: (text: string | null) => import('./scanner').then((m) => m.feedScan(text)),
+    /** The text of the QR code drawn in the canvas the selector names. */
+    decodeCanvas: (selector: string) =>
+      import('./scanner').then((m) => m.decodeCanvas(document.querySelector(selector)!)),
+    phoneCalls,
   }
+  setDialer((number) => phoneCalls.push(number))
 }
+
+/** The numbers the app called, in order. */
+const phoneCalls: string[] = []
