@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { onReachBottom } from '@/kit'
 import { pageComponents } from './pageStack'
 import { flush, openApp, visiblePage } from '@/test-support/app'
-import { resizeContent, setEndInView } from '@/test-support/observers'
+import { resizeContent, setEndInView, startWithEndInView } from '@/test-support/observers'
 
 const reached: string[] = []
 const rows = ref(3)
@@ -24,6 +24,7 @@ pageComponents.set('pages/jiance/historyRecords', () =>
 )
 
 afterEach(() => {
+  startWithEndInView(false)
   reached.splice(0)
   rows.value = 3
   vi.restoreAllMocks()
@@ -49,6 +50,15 @@ describe('reach-bottom', () => {
     expect(reached).toHaveLength(2)
     await setEndInView(true)
     expect(reached).toHaveLength(3)
+  })
+
+  it('asks again when a short page first reports its size after its end fired', async () => {
+    // The first rows can be in place before the first size report.
+    startWithEndInView(true)
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    expect(reached).toHaveLength(2)
+    await resizeContent(0)
+    expect(reached).toHaveLength(2)
   })
 
   it('reads no layout while the body scrolls and rows are added', async () => {

@@ -5,6 +5,7 @@
 import { flush, visiblePage } from './app'
 
 const inView = new WeakMap<Element, boolean>()
+let inViewAtStart = false
 const heights = new WeakMap<Element, number>()
 
 class FakeIntersectionObserver {
@@ -43,7 +44,7 @@ class FakeIntersectionObserver {
 
   report(target: Element) {
     if (!this.targets.has(target)) return
-    const isIntersecting = inView.get(target) ?? false
+    const isIntersecting = inView.get(target) ?? inViewAtStart
     const entry = { target, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0 }
     this.callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver)
   }
@@ -89,10 +90,15 @@ function part(selector: string): Element {
   return el
 }
 
+/** Whether the end of a page not scrolled yet starts within reach-bottom distance (a short page). */
+export function startWithEndInView(shown: boolean): void {
+  inViewAtStart = shown
+}
+
 /** Scrolls the visible page so that its end is (or is not) within reach-bottom distance. */
 export async function setEndInView(shown: boolean): Promise<void> {
   const end = part('.kit-page__end')
-  if ((inView.get(end) ?? false) === shown) return
+  if ((inView.get(end) ?? inViewAtStart) === shown) return
   inView.set(end, shown)
   for (const observer of FakeIntersectionObserver.all) observer.report(end)
   await flush()
