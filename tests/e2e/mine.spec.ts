@@ -104,8 +104,13 @@ test.describe('mine tab', () => {
       await expect(toast(page, '敬请期待')).toBeVisible()
       expect(await routes(page)).toEqual(['pages/main/guanzhu'])
     }
-    // Only the family page, opened above, asked the services anything.
-    expect((await services.log()).map((e) => e.path)).toEqual([familyListPath])
+    // Only the pages opened above asked the services anything: the family list, the push
+    // list and its pictures.
+    const asked = (await services.log()).map((e) => e.path)
+    expect(asked.filter((path) => !path.startsWith('/covers/'))).toEqual([
+      familyListPath,
+      '/wnHealthManager/wnapi/education/getPushMessageList',
+    ])
   })
 
   test('the code popup shows the person and a code that reads as storage "id"', async ({
