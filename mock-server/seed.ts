@@ -44,6 +44,12 @@ export interface EduPush {
   eduViews: number
 }
 
+/** One entry of a dictionary of the second service. */
+export interface DictItem {
+  dictLabel: string
+  dictValue: string
+}
+
 export interface StoredUpload {
   filename: string
   mimetype: string
@@ -59,6 +65,10 @@ export interface SeedData {
   uploads: Record<string, StoredUpload>
   /** Recorded vital-sign readings of every customer, oldest first. */
   readings: Reading[]
+  /** The family-relation dictionary ("family_relation"). */
+  familyRelations: DictItem[]
+  /** The body the version check answers with; null: no newer version, an empty body. */
+  appVersionOffer: unknown
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -127,5 +137,13 @@ export function createSeed(docsBase: string): SeedData {
     ],
     uploads: {},
     readings: seedReadings(),
+    familyRelations: [
+      { dictLabel: '父亲', dictValue: '1' },
+      { dictLabel: '母亲', dictValue: '2' },
+      { dictLabel: '配偶', dictValue: '3' },
+      { dictLabel: '子女', dictValue: '4' },
+      { dictLabel: '其他', dictValue: '5' },
+    ],
+    appVersionOffer: null,
   }
 }

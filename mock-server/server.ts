@@ -17,19 +17,29 @@ import { parseQuery, RequestLog, type LogEntry } from './requestLog'
 import * as docsAgreements from './services/docs/agreements'
 import * as docsFollowUp from './services/docs/followUp'
 import * as mainAccount from './services/main/account'
+import * as mainAppVersion from './services/main/appVersion'
+import * as mainHomeArticles from './services/main/homeArticles'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
+import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as uploadService from './services/upload/upload'
 import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
 const serviceRoutes: Record<StandinService, RouteModule[]> = {
-  main: [mainAccount, mainMeasurementSocket, mainMonitor, mainMonitorHistory],
+  main: [
+    mainAccount,
+    mainMeasurementSocket,
+    mainMonitor,
+    mainMonitorHistory,
+    mainAppVersion,
+    mainHomeArticles,
+  ],
   docs: [docsAgreements, docsFollowUp],
-  second: [secondInfo],
+  second: [secondInfo, secondFamilyBinding],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],

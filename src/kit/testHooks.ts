@@ -12,6 +12,7 @@ import {
   showToast,
   switchTab,
 } from '.'
+import { openedUrls } from './openUrl'
 
 declare global {
   interface Window {
@@ -32,5 +33,6 @@ export function exposeKitForTests(): void {
     showLoading,
     showToast,
     switchTab,
+    openedUrls: () => [...openedUrls],
   }
 }
