@@ -86,7 +86,11 @@ test.describe('home page', () => {
       (r) => r.url().includes(articlesPath) && r.request().method() === 'POST',
     )
     await signIn(page)
-    const [first] = ((await (await articles).json()) as { infor: Record<string, string>[] }).infor
+    type Article = Record<
+      'eduContent' | 'way' | 'fileLink' | 'pusher' | 'createDate' | 'eduTitle' | 'eduId',
+      string
+    >
+    const [first] = ((await (await articles).json()) as { infor: Article[] }).infor
     await home(page).getByRole('button', { name: '睡眠' }).click()
     await expect(page).toHaveURL(/#\/pages\/main\/jiance\?type=shuimian$/)
     expect((await stack(page)).at(-1)).toEqual({
@@ -97,7 +101,7 @@ test.describe('home page', () => {
     await kit(page, 'navigateBack')
     await home(page).locator('.article-row').first().click()
     await expect(pageTitle(page)).toHaveText('详情')
-    const query = buildEduDetailQuery(first!.eduContent!, { ...first!, eduWay: first!.way })
+    const query = buildEduDetailQuery(first.eduContent, { ...first, eduWay: first.way })
     expect(page.url().split('#')[1]).toBe(`/pages/main/articleDetail?${query}`)
 
     await kit(page, 'navigateBack')
@@ -151,9 +155,10 @@ test.describe('app update', () => {
     await expect(popup(page).locator('.van-progress')).toBeVisible()
     await opened.close()
 
+    await expect.poll(() => services.log({ path: appVersionPaths.setNotUpdate })).toHaveLength(1)
     const [answer] = await services.log({ path: appVersionPaths.setNotUpdate })
     expect(answer).toMatchObject({ service: 'main', contentType: json })
-    expect(Object.entries(answer!.body as object)).toEqual([
+    expect(Object.entries(answer.body as object)).toEqual([
       ['appVersionId', 31],
       ['userId', '10001'],
       ['userName', '陈安宁'],
@@ -195,6 +200,7 @@ test.describe('app update', () => {
     const box = popup(page).getByRole('checkbox', { name: '本次更新不再提示' })
     await box.click()
     await expect(box).toHaveAttribute('aria-checked', 'true')
+    await snapshot(page, 'update-popup-ticked')
     await popup(page).getByRole('button', { name: '取消更新' }).click()
     await expect(popup(page)).toHaveCount(0)
     await expect(tabBar(page)).toBeVisible()
