@@ -3,11 +3,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { buildEduDetailQuery } from '../../src/common/eduDetailQuery.ts'
 import { appVersionPaths } from '../../mock-server/services/main/appVersion.ts'
-import { articlesPath } from '../../mock-server/services/main/homeArticles.ts'
 import { familyBindingPaths } from '../../mock-server/services/second/familyBinding.ts'
 import { expect, kit, pageTitle, signIn, snapshot, stack, test, visiblePage } from './fixtures.ts'
 
 const json = 'application/json;charset=UTF-8'
+const articlesPath = '/wnHealthManager/wnapi/info/appApi/getEducationInfoById'
 const home = (page: Page) => page.locator('.kit-page[data-route="pages/main/main"]')
 const popup = (page: Page) => page.locator('.update-popup')
 const tabBar = (page: Page) => page.locator('.kit-tabbar')
