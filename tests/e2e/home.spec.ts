@@ -1,10 +1,20 @@
 // The home page in the browser: what it shows after sign-in and where its taps lead, the
 // app-update offer, and binding a family member from a scanned identifier.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { buildEduDetailQuery } from '../../src/common/eduDetailQuery.ts'
 import { appVersionPaths } from '../../mock-server/services/main/appVersion.ts'
 import { familyBindingPaths } from '../../mock-server/services/second/familyBinding.ts'
-import { expect, kit, pageTitle, signIn, snapshot, stack, test, visiblePage } from './fixtures.ts'
+import {
+  expect,
+  kit,
+  pageTitle,
+  signIn,
+  snapshot,
+  stack,
+  takesTap,
+  test,
+  visiblePage,
+} from './fixtures.ts'
 
 const json = 'application/json;charset=UTF-8'
 const articlesPath = '/wnHealthManager/wnapi/info/appApi/getEducationInfoById'
@@ -13,15 +23,6 @@ const popup = (page: Page) => page.locator('.update-popup')
 const tabBar = (page: Page) => page.locator('.kit-tabbar')
 const overlay = (page: Page) => page.locator('.relation-overlay')
 const toast = (page: Page) => page.locator('.kit-toast')
-
-/** Whether a tap at the element's centre lands on it. */
-function takesTap(element: Locator) {
-  return element.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-    return hit !== null && el.contains(hit)
-  })
-}
 
 const openedUrls = (page: Page) => kit(page, 'openedUrls') as Promise<string[]>
 
