@@ -108,6 +108,17 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
     },
   )
 
+  // The body the version check answers with from now on: { offer: <any JSON value> }; an
+  // offer of null answers an empty body again (as after a reset).
+  app.post(
+    '/__control/appVersion',
+    { preHandler: requireShape({ body: { offer: 'any' } }) },
+    (request) => {
+      ctx.db.data.appVersionOffer = (request.body as { offer: unknown }).offer
+      return ok
+    },
+  )
+
   app.post(
     '/__control/push',
     { preHandler: requireShape({ body: { message: 'object' } }) },

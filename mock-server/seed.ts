@@ -85,6 +85,12 @@ export interface InterveneTask {
   dosage: string
 }
 
+/** One entry of a dictionary of the second service. */
+export interface DictItem {
+  dictLabel: string
+  dictValue: string
+}
+
 export interface StoredUpload {
   filename: string
   mimetype: string
@@ -106,6 +112,10 @@ export interface SeedData {
   plans: Record<string, InterveneRecord[]>
   /** Today's tasks by customer. */
   tasks: Record<string, InterveneTask[]>
+  /** The family-relation dictionary ("family_relation"). */
+  familyRelations: DictItem[]
+  /** The body the version check answers with; null: no newer version, an empty body. */
+  appVersionOffer: unknown
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -291,6 +301,14 @@ export function createSeed(docsBase: string): SeedData {
     articles: { '10001': demoArticles(docs) },
     plans: { '10001': demoPlans() },
     tasks: { '10001': demoTasks() },
+    familyRelations: [
+      { dictLabel: '父亲', dictValue: '1' },
+      { dictLabel: '母亲', dictValue: '2' },
+      { dictLabel: '配偶', dictValue: '3' },
+      { dictLabel: '子女', dictValue: '4' },
+      { dictLabel: '其他', dictValue: '5' },
+    ],
+    appVersionOffer: null,
   }
 }
 

@@ -18,12 +18,14 @@ import * as docsAgreements from './services/docs/agreements'
 import * as docsFollowUp from './services/docs/followUp'
 import * as docsMedia from './services/docs/media'
 import * as mainAccount from './services/main/account'
+import * as mainAppVersion from './services/main/appVersion'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondEducation from './services/second/education'
+import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
 import * as secondIntervene from './services/second/intervene'
@@ -37,12 +39,13 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainMeasurementSocket,
     mainMonitor,
     mainMonitorHistory,
+    mainAppVersion,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
-  second: [secondInfo, secondEducation, secondFamily],
+  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],

@@ -32,6 +32,20 @@ export function postQuery<T = unknown>(
   return httpRequest<T>({ url: withQuery(base + path, query), method: 'POST', header: jsonHeader })
 }
 
+/** POSTs the fields form-encoded, in their order, to base + path; resolves with the whole response. */
+export function postForm<T = unknown>(
+  base: string,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<HttpResponse<T>> {
+  return httpRequest<T>({
+    url: base + path,
+    method: 'POST',
+    data: fields,
+    header: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+  })
+}
+
 /** The same request sent to the upload service. */
 export function uploadHttp<T = unknown>(path: string, data: unknown): Promise<HttpResponse<T>> {
   return httpRequest<T>({ url: config.uploadUrl + path, method: 'POST', data, header: jsonHeader })

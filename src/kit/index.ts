@@ -58,3 +58,6 @@ export {
 export { drawQrCode, type DrawQrCodeOptions } from './qrCode'
 export { setClipboardData } from './clipboard'
 export { makePhoneCall } from './phone'
+export { openURL } from './openUrl'
+export { hideTabBar, showTabBar } from './tabBarVisibility'
+export { getAppVersion } from './appVersion'

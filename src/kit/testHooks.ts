@@ -13,6 +13,7 @@ import {
   switchTab,
 } from '.'
 import { setDialer } from './phone'
+import { openedUrls } from './openUrl'
 
 declare global {
   interface Window {
@@ -39,6 +40,7 @@ export function exposeKitForTests(): void {
     decodeCanvas: (selector: string) =>
       import('./scanner').then((m) => m.decodeCanvas(document.querySelector(selector)!)),
     phoneCalls,
+    openedUrls: () => [...openedUrls],
   }
   setDialer((number) => phoneCalls.push(number))
 }

@@ -202,12 +202,16 @@ test.describe('monitoring overview tiles', () => {
     await expect(values).toHaveCount(8)
     await expect(page.locator('.kit-loading')).toHaveCount(0)
 
-    await services.fail({ service: 'main', path: latestPath, mode: 'drop', times: 2 })
+    // Chromium resends a request whose kept-alive connection dropped, more than once when
+    // several are open: every attempt is dropped, and drops left over are cleared before
+    // the retry.
+    await services.fail({ service: 'main', path: latestPath, mode: 'drop', times: 5 })
     await page.reload()
     const retry = visiblePage(page).getByRole('button', { name: '最新数据加载失败，点击重试' })
     await expect(retry).toBeVisible()
     await expect(page.locator('.kit-loading')).toHaveCount(0)
     await expect(page.locator('.kit-toast')).toHaveCount(0)
+    await services.reset()
     await retry.click()
     await expect(values).toHaveCount(8)
     await expect(values.first()).toHaveText(`${byCode['1'].value1}/${byCode['1'].value2}`)

@@ -1,6 +1,6 @@
 // Shared set-up of the browser roads: stand-ins reset before each test, a signed-in session
 // when asked, and the request log to assert what the app sent.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { standins, type StandinsClient } from '../support/standins.ts'
 import { demoAccount } from '../../mock-server/seed.ts'
 
@@ -29,6 +29,15 @@ export async function signIn(page: Page): Promise<void> {
 /** The visible page. */
 export function visiblePage(page: Page) {
   return page.locator('.kit-page:visible')
+}
+
+/** Whether a tap at the element's centre lands on it. */
+export function takesTap(element: Locator) {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return hit !== null && el.contains(hit)
+  })
 }
 
 /** The title shown in the visible page's title bar. */

@@ -1,18 +1,9 @@
 // The kit's own controls in the browser: indicators, reloads and typed addresses, the pull
 // area and tap targets.
 import type { Locator, Page } from '@playwright/test'
-import { expect, kit, pageTitle, routes, signIn, test, visiblePage } from './fixtures.ts'
+import { expect, kit, pageTitle, routes, signIn, takesTap, test, visiblePage } from './fixtures.ts'
 
 const backButton = (page: Page) => visiblePage(page).getByRole('button', { name: '返回' })
-
-/** Whether a tap at the element's centre lands on it. */
-function takesTap(element: Locator) {
-  return element.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
-    return hit !== null && el.contains(hit)
-  })
-}
 
 test.describe('indicators', () => {
   test.beforeEach(async ({ page }) => signIn(page))

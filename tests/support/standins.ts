@@ -41,6 +41,9 @@ export function standins(offset = 0) {
       call<{ delivered: number }>('POST', '/socket', { key, text }).then((r) => r.delivered),
     /** One key per open socket of the main service. */
     sockets: () => call<{ open: string[] }>('GET', '/sockets').then((r) => r.open),
+    /** What the version check answers from now on; null: an empty body. */
+    offerAppVersion: (offer: unknown) =>
+      call<unknown>('POST', '/appVersion', { offer }).then(() => undefined),
     /** Delivers a push; resolves how many push clients got it. */
     push: (request: PushRequest) =>
       call<{ delivered: number }>('POST', '/push', request).then((r) => r.delivered),

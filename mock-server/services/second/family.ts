@@ -10,7 +10,10 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
     familyListPath,
     {
-      preHandler: requireShape({ query: ['toCusId'], contentType: 'application/json;charset=UTF-8' }),
+      preHandler: requireShape({
+        query: ['toCusId'],
+        contentType: 'application/json;charset=UTF-8',
+      }),
     },
     async (request, reply) => {
       if (request.body !== undefined) return reply.code(400).send({ message: 'body must be empty' })

@@ -1,3 +1,5 @@
+import { glyphIcons } from '@/kit/glyphs'
+
 // Named icons that Vant's icon font does not carry, drawn on a 24-unit grid: outlined icons
 // with a 1.6-unit stroke, filled ones as solid shapes, both in the current text colour.
 export interface IconDrawing {
@@ -16,6 +18,8 @@ export const icons = {
     style: 'fill',
     paths: ['M9 2.5 2.5 8.5 9 14.5V10h5a3.5 3.5 0 0 1 0 7h-4v3h4a6.5 6.5 0 0 0 0-13H9Z'],
   },
+  /** The message glyph of the title bar. */
+  message: { style: 'fill', paths: [glyphIcons['\ue6bc'].path] },
 } as const satisfies Record<string, IconDrawing>
 
 export type IconName = keyof typeof icons
