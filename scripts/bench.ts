@@ -58,9 +58,10 @@ function entrySizes(dir: string) {
   }
 }
 
-function chartChunkKb(dir: string) {
+/** The gzip size of the lazily loaded chunk whose name starts with the prefix. */
+function chunkKb(dir: string, prefix: string) {
   const chunk = readdirSync(join(dir, 'assets')).find(
-    (f) => f.startsWith('echartsCore') && f.endsWith('.js'),
+    (f) => f.startsWith(`${prefix}-`) && f.endsWith('.js'),
   )
   return chunk ? gzipKb(join(dir, 'assets', chunk)) : 0
 }
@@ -307,7 +308,8 @@ try {
     'entry CSS (gzip), app / baseline',
     `${appSizes.css.toFixed(1)} kB / ${baseSizes.css.toFixed(1)} kB`,
   )
-  row('chart chunk (gzip)', `${chartChunkKb(appDir).toFixed(1)} kB`)
+  row('chart chunk (gzip)', `${chunkKb(appDir, 'echartsCore').toFixed(1)} kB`)
+  row('scanner chunk (gzip)', `${chunkKb(appDir, 'scanner').toFixed(1)} kB`)
   row('home: navigation to first page rendered', ms(app))
   row('baseline: navigation to first render', ms(baseline))
   row('first render, home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)

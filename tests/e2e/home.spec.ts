@@ -98,12 +98,20 @@ test.describe('home page', () => {
       route: 'pages/main/jiance',
       options: { type: 'shuimian' },
     })
+    await expect(visiblePage(page).locator('.plan__type')).toHaveText(['睡眠', '睡眠'])
+
+    await kit(page, 'navigateBack')
+    await home(page).getByRole('button', { name: '运动' }).click()
+    await expect(visiblePage(page).locator('.plan__type')).toHaveText(['中医运动方案'])
 
     await kit(page, 'navigateBack')
     await home(page).locator('.article-row').first().click()
     await expect(pageTitle(page)).toHaveText('详情')
     const query = buildEduDetailQuery(first.eduContent, { ...first, eduWay: first.way })
     expect(page.url().split('#')[1]).toBe(`/pages/main/articleDetail?${query}`)
+    await expect(visiblePage(page)).toContainText(`推送人：${first.pusher}`)
+    await expect(visiblePage(page)).toContainText(`推送时间：${first.createDate}`)
+    await expect(visiblePage(page)).toContainText('"按时完成" 100%')
 
     await kit(page, 'navigateBack')
     await home(page).getByRole('button', { name: '通知中心' }).click()

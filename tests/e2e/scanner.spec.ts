@@ -1,6 +1,6 @@
 // The scanner with a camera that sees no code: its view, "取消", and a code handed to it by the
 // test build's hook.
-import { expect, kit, snapshot, stack, test } from './fixtures.ts'
+import { expect, kit, pageTitle, snapshot, stack, test, visiblePage } from './fixtures.ts'
 import { addButton, openFamily, scanner, withCamera } from './familyHelpers.ts'
 
 test.use(withCamera())
@@ -37,5 +37,36 @@ test.describe('scanning with a camera that sees no code', () => {
       .poll(() => stack(page))
       .toEqual([{ route: 'pages/main/main', options: { uid: '10003&x=1 中' } }])
     await expect(page).toHaveURL(/#\/pages\/main\/main\?uid=10003%26x%3D1%20%E4%B8%AD$/)
+  })
+})
+
+test.describe('adding a family member', () => {
+  test('mine, "我的家人", a scanned code, a relation and "确定" bind the member, who is then listed', async ({
+    page,
+    services,
+  }) => {
+    await openFamily(page)
+    await addButton(page).click()
+    await expect(scanner(page)).toBeVisible()
+    await kit(page, 'feedScan', '10003')
+    const overlay = page.locator('.relation-overlay')
+    await expect(overlay.getByRole('radio')).toHaveCount(5)
+    await overlay.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.kit-toast')).toHaveText('请选择关系')
+    await overlay.getByRole('radio', { name: '子女' }).click()
+    await overlay.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.kit-toast')).toHaveText('绑定成功')
+    const [bind] = await services.log({ path: '/wnHealthManager/wnapi/info/user/insertFamily' })
+    expect(bind).toMatchObject({
+      service: 'second',
+      contentType: 'application/x-www-form-urlencoded;charset=utf-8',
+      body: 'relation=4&cusId=10001&toCusId=10003',
+    })
+
+    await page.locator('.kit-tabbar').getByText('我的').click()
+    await visiblePage(page).getByText('我的家人').click()
+    await expect(pageTitle(page)).toHaveText('我的家人')
+    await expect(visiblePage(page).locator('.family__row')).toHaveCount(2)
+    await expect(visiblePage(page).locator('.family__row').nth(1)).toContainText('林若溪')
   })
 })
