@@ -14,6 +14,7 @@ export {
   onNavigationBarButtonTap,
   onPullDownRefresh,
   onReachBottom,
+  type ReachBottomEvent,
   onReady,
   onShow,
   onUnload,

@@ -24,7 +24,11 @@ export const onReady = register<void>('ready')
 export const onHide = register<void>('hide')
 export const onUnload = register<void>('unload')
 export const onPullDownRefresh = register<void>('pullDownRefresh')
-export const onReachBottom = register<void>('reachBottom')
+export interface ReachBottomEvent {
+  /** The end was in view already: the content changed size under it, nobody scrolled. */
+  afterResize: boolean
+}
+export const onReachBottom = register<ReachBottomEvent>('reachBottom')
 export const onNavigationBarButtonTap = register<TitleButton & { index: number }>(
   'navigationBarButtonTap',
 )

@@ -12,7 +12,7 @@ pageComponents.set('pages/jiance/historyRecords', () =>
   Promise.resolve({
     default: defineComponent({
       setup() {
-        onReachBottom(() => reached.push('history'))
+        onReachBottom(({ afterResize }) => reached.push(afterResize ? 'resized' : 'scrolled'))
         return () =>
           h(
             'ul',
@@ -37,10 +37,10 @@ describe('reach-bottom', () => {
     expect(reached).toEqual([])
 
     await setEndInView(true)
-    expect(reached).toHaveLength(1)
+    expect(reached).toEqual(['scrolled'])
     // A short list that grew and still ends on screen asks again; the same size does not.
     await resizeContent(240)
-    expect(reached).toHaveLength(2)
+    expect(reached).toEqual(['scrolled', 'resized'])
     await resizeContent(240)
     expect(reached).toHaveLength(2)
 
@@ -49,14 +49,14 @@ describe('reach-bottom', () => {
     await resizeContent(2000)
     expect(reached).toHaveLength(2)
     await setEndInView(true)
-    expect(reached).toHaveLength(3)
+    expect(reached).toEqual(['scrolled', 'resized', 'scrolled'])
   })
 
   it('asks again when a short page first reports its size after its end fired', async () => {
     // The first rows can be in place before the first size report.
     startWithEndInView(true)
     await openApp('/pages/jiance/historyRecords?type=xueya')
-    expect(reached).toHaveLength(2)
+    expect(reached).toEqual(['scrolled', 'resized'])
     await resizeContent(0)
     expect(reached).toHaveLength(2)
   })

@@ -60,7 +60,10 @@ test.describe('health classroom', () => {
     await expect(rows).toHaveCount(12)
     await expect(line).toHaveText('没有更多了')
     await scrollToBottom(page)
-    const sent = await services.log({ service: 'main', path: articlesPath })
+    // The home page behind asked its first four articles; the classroom asks ten a page.
+    const sent = (await services.log({ service: 'main', path: articlesPath })).filter((entry) =>
+      entry.rawQuery.endsWith('pageSize=10'),
+    )
     expect(sent.map((entry) => [entry.rawQuery, entry.contentType, entry.body])).toEqual([
       ['id=10001&pageNo=1&pageSize=10', 'application/json;charset=UTF-8', {}],
       ['id=10001&pageNo=2&pageSize=10', 'application/json;charset=UTF-8', {}],

@@ -94,7 +94,7 @@ const failureLine = () =>
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function reachBottom() {
-  fire(topPage(), 'reachBottom')
+  fire(topPage(), 'reachBottom', { afterResize: false })
   await flush()
 }
 

@@ -60,8 +60,9 @@ function service(total: number) {
   }
 }
 
-async function reachBottom() {
-  fire(topPage(), 'reachBottom')
+/** The end came into view by a scroll, or (afterResize) the content changed size under it. */
+async function reachBottom(afterResize = false) {
+  fire(topPage(), 'reachBottom', { afterResize })
   await flush()
 }
 
@@ -322,6 +323,10 @@ describe('history failures', () => {
     expect(ui.isLoadingShown()).toBe(false)
     expect(visiblePage().textContent).not.toContain('暂无数据')
     expect(failedLine()?.textContent.trim()).toBe(failureLine)
+    // The failure line changing the page's size under its end asks nothing: a dead service
+    // is not asked again and again.
+    await reachBottom(true)
+    expect(history.pageNos()).toEqual([1])
     await reachBottom()
     expect(history.pageNos()).toEqual([1, 1])
     expect(failedLine()).not.toBeNull()

@@ -65,7 +65,7 @@ const status = () => moreLine()?.dataset.status
 const routes = () => getCurrentPages().map((p) => p.route)
 
 async function reachBottom() {
-  fire(topPage(), 'reachBottom')
+  fire(topPage(), 'reachBottom', { afterResize: false })
   await flush()
 }
 

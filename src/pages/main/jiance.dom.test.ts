@@ -264,7 +264,7 @@ describe('plan refresh and paging', () => {
     await openPlans('饮食')
     expect(headings()).toEqual(['饮食', '饮食'])
     for (let i = 0; i < 4; i++) {
-      fire(topPage(), 'reachBottom')
+      fire(topPage(), 'reachBottom', { afterResize: false })
       await flush()
     }
     expect(plans.calls().map((c) => new URLSearchParams(c.query).get('pageNo'))).toEqual([
