@@ -52,10 +52,10 @@ test.describe('adding a family member', () => {
     const overlay = page.locator('.relation-overlay')
     await expect(overlay.getByRole('radio')).toHaveCount(5)
     await overlay.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.kit-toast')).toHaveText('请选择关系')
+    await expect(page.locator('.kit-toast').filter({ hasText: '请选择关系' })).toBeVisible()
     await overlay.getByRole('radio', { name: '子女' }).click()
     await overlay.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.kit-toast')).toHaveText('绑定成功')
+    await expect(page.locator('.kit-toast').filter({ hasText: '绑定成功' })).toBeVisible()
     const [bind] = await services.log({ path: '/wnHealthManager/wnapi/info/user/insertFamily' })
     expect(bind).toMatchObject({
       service: 'second',
