@@ -1,22 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openPage, pageTitle, signIn, snapshot, test, visiblePage } from './fixtures.ts'
+import {
+  expect,
+  openPage,
+  pageTitle,
+  scrollToBottom,
+  signIn,
+  snapshot,
+  test,
+  visiblePage,
+} from './fixtures.ts'
 
 const articlesPath = '/wnHealthManager/wnapi/info/appApi/getEducationInfoById'
 const intervene = '/wnHealthManager/wnapi/intervene'
-
-/** Scrolls the page body to its end as a person does: from a little above the end, down. */
-async function scrollToBottom(page: Page) {
-  await visiblePage(page)
-    .locator('.kit-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, body.scrollHeight - body.clientHeight - 200)
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-      await frame()
-    })
-}
 
 /** Drags a finger from the element's right side to the left, as a swipe on a phone. */
 async function swipeLeft(page: Page, target: Locator) {

@@ -105,3 +105,21 @@ export async function expectDrawn(page: Page, elementId: string) {
 export async function snapshot(page: Page, name: string, fullPage = false) {
   await page.screenshot({ path: `test-results/${e2eOffset}/screens/${name}.png`, fullPage })
 }
+
+/**
+ * Scrolls the visible page's body to its end as a person does: from a little above the end
+ * (`above` px; a short list wants less, so that it does not reach its top), down.
+ */
+export async function scrollToBottom(page: Page, above = 200) {
+  await visiblePage(page)
+    .locator('.kit-page__body')
+    .evaluate(async (body, distance) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      body.scrollTo(0, body.scrollHeight - body.clientHeight - distance)
+      await frame()
+      await frame()
+      body.scrollTo(0, body.scrollHeight)
+      await frame()
+      await frame()
+    }, above)
+}

@@ -6,6 +6,7 @@ import {
   kit,
   openPage,
   pageTitle,
+  scrollToBottom,
   signIn,
   snapshot,
   stack,
@@ -18,20 +19,6 @@ const historyPath = `${monitor}/historyRecord`
 
 const rows = (page: Page) => visiblePage(page).locator('.history__row:not(.history__row--head)')
 const moreLine = (page: Page) => visiblePage(page).locator('.history__more')
-
-/** Scrolls the page body to its end as a person does: from a little above the end, down. */
-async function scrollToBottom(page: Page) {
-  await visiblePage(page)
-    .locator('.kit-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, body.scrollHeight - body.clientHeight - 200)
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-      await frame()
-    })
-}
 
 async function historyPages(services: { log: (f: object) => Promise<{ body: unknown }[]> }) {
   const sent = await services.log({ service: 'main', path: historyPath })

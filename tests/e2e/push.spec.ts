@@ -6,6 +6,7 @@ import {
   expect,
   openPage,
   routes,
+  scrollToBottom,
   signIn,
   snapshot,
   stack,
@@ -30,21 +31,6 @@ interface Services {
 async function deliver(services: Services, request: PushRequest): Promise<number> {
   await expect.poll(() => services.push(request), { timeout: 10000 }).toBe(1)
   return Date.now()
-}
-
-/** Scrolls the page body to its end as a person does: from a little above the end, down. */
-async function scrollToBottom(page: Page) {
-  await visiblePage(page)
-    .locator('.kit-page__body')
-    .evaluate(async (body) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-      body.scrollTo(0, body.scrollHeight - body.clientHeight - 80)
-      await frame()
-      await frame()
-      body.scrollTo(0, body.scrollHeight)
-      await frame()
-      await frame()
-    })
 }
 
 async function scrollToTop(page: Page) {
@@ -179,11 +165,11 @@ test.describe('push list', () => {
     expect(first.query.map(([key]) => key)).toEqual(['cusId', 'pageSize', 'pageNo'])
     await snapshot(page, 'push-list')
 
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
     await expect(cards(page)).toHaveCount(17)
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
     await expect.poll(() => listCalls(services)).toEqual([query(1), query(2), query(3)])
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
     await expect.poll(() => listCalls(services)).toHaveLength(4)
     expect(await listCalls(services)).toEqual([1, 2, 3, 4].map(query))
     await expect(cards(page)).toHaveCount(17)
@@ -232,7 +218,7 @@ test.describe('push list', () => {
     await signIn(page)
     await openPage(page, '/pages/fenzu/pushList')
     await expect(cards(page)).toHaveCount(10)
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
     await expect(cards(page)).toHaveCount(12)
     await services.fail({ service: 'second', path: pushListPath, mode: 'delay', delayMs: 800 })
     await scrollToTop(page)
@@ -256,10 +242,10 @@ test.describe('push list', () => {
     await openPage(page, '/pages/fenzu/pushList')
     await expect(cards(page)).toHaveCount(10)
     await services.fail({ service: 'second', path: pushListPath, mode: 'status', times: 2 })
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
     await expect.poll(async () => (await services.log({ path: pushListPath })).length).toBe(2)
-    await scrollToBottom(page)
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
+    await scrollToBottom(page, 80)
     expect(await services.log({ path: pushListPath })).toHaveLength(2)
 
     await scrollToTop(page)
@@ -270,7 +256,7 @@ test.describe('push list', () => {
 
     await pullDown(page)
     await expect.poll(async () => (await services.log({ path: pushListPath })).length).toBe(4)
-    await scrollToBottom(page)
+    await scrollToBottom(page, 80)
     await expect(cards(page)).toHaveCount(12)
     const sent = await services.log({ path: pushListPath })
     expect(sent.map((e) => e.rawQuery.split('&').pop())).toEqual([
