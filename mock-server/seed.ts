@@ -97,6 +97,26 @@ export interface StoredUpload {
   data: Buffer
 }
 
+/** One monitoring record of the second service. */
+export interface AppMonitorRecord {
+  mId: string
+  /** The item's name: "血压", "血糖", "心率", ... */
+  deviceType: string
+  value1: string | number
+  value2: string | number
+  value3: string | number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createDate: string
+  /** Blood glucose only: the measuring period, "未标定" until one is marked. */
+  timeInterval?: string
+}
+
+/** A customer's monitoring item: the item's name and number. */
+export interface MonitorItem {
+  dictLabel: string
+  dictValue: string
+}
+
 export interface SeedData {
   customers: Customer[]
   /** Family members by the identifier of the customer they belong to. */
@@ -116,6 +136,12 @@ export interface SeedData {
   familyRelations: DictItem[]
   /** The body the version check answers with; null: no newer version, an empty body. */
   appVersionOffer: unknown
+  /** Monitoring records of the second service by customer, newest first. */
+  monitorRecords: Record<string, AppMonitorRecord[]>
+  /** Each customer's monitoring items, in display order. */
+  monitorItems: Record<string, MonitorItem[]>
+  /** The measuring periods of blood glucose. */
+  timeIntervals: DictItem[]
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -309,6 +335,9 @@ export function createSeed(docsBase: string): SeedData {
       { dictLabel: '其他', dictValue: '5' },
     ],
     appVersionOffer: null,
+    monitorRecords: {},
+    monitorItems: {},
+    timeIntervals: [],
   }
 }
 
