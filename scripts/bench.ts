@@ -130,7 +130,7 @@ async function firstRender(browser: Browser, url: string, session?: Record<strin
 /** Resolves once the page's main thread has had idle time a few times (its idle work is done). */
 function settled(page: Page) {
   return page.evaluate(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => requestIdleCallback(r))
+    for (let i = 0; i < 6; i++) await new Promise((r) => requestIdleCallback(r, { timeout: 2000 }))
   })
 }
 
