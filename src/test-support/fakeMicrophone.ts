@@ -70,7 +70,7 @@ function stream(tracks: FakeTrack[]): MediaStream {
  * error name the browser would reject with ("NotAllowedError", "NotFoundError", ...).
  */
 export function installMicrophone(
-  answer: 'grant' | 'hold' | string = 'grant',
+  answer = 'grant',
   { secure = true, recorder = true } = {},
 ): FakeMicrophone {
   const tracks: FakeTrack[] = []
