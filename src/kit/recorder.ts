@@ -191,6 +191,8 @@ export function getRecorderManager(): RecorderManager {
       })
       .catch((error: unknown) => {
         if (phase === 'waiting') failed(microphoneFailure(error))
+        // A start handler that threw.
+        else console.error(error)
       })
   }
 
