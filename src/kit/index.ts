@@ -62,3 +62,10 @@ export { makePhoneCall } from './phone'
 export { openURL } from './openUrl'
 export { hideTabBar, showTabBar } from './tabBarVisibility'
 export { getAppVersion } from './appVersion'
+export {
+  getRecorderManager,
+  type RecorderError,
+  type RecorderManager,
+  type RecorderStartOptions,
+  type RecorderStopResult,
+} from './recorder'
