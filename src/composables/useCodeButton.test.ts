@@ -1,29 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useCodeButton } from './useCodeButton'
-import type { CountdownClock } from './useCountdown'
 
-/** A clock the test advances by hand, a second a tick. */
-function manualClock() {
-  const timers = new Map<number, () => void>()
-  let next = 1
-  let time = 0
-  const clock: CountdownClock = {
-    now: () => time,
-    setInterval: (tick) => {
-      timers.set(next, tick)
-      return next++
-    },
-    clearInterval: (handle) => void timers.delete(handle as number),
-  }
-  const tick = (times = 1) => {
-    for (let i = 0; i < times; i++) {
-      time += 1000
-      for (const t of [...timers.values()]) t()
-    }
-  }
-  return { clock, tick, timers }
-}
+// The button runs on the system clock; fake timers stand in for it.
+const tick = (times = 1) => vi.advanceTimersByTime(times * 1000)
+const timerCount = () => vi.getTimerCount()
 
 function answers(...replies: boolean[]) {
   const sent: number[] = []
@@ -37,11 +18,13 @@ function answers(...replies: boolean[]) {
   return { sent, send, answer: (accepted: boolean) => pending?.(accepted) }
 }
 
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
 describe('useCodeButton', () => {
   it('counts 60 down to 1 after an accepted request, then reads "重新获取"', async () => {
-    const { clock, tick, timers } = manualClock()
     const { send, sent } = answers(true, true)
-    const button = useCodeButton(send, { clock })
+    const button = useCodeButton(send)
     expect(button.text.value).toBe('获取验证码')
     await button.tap()
     const shown = [button.text.value]
@@ -54,16 +37,15 @@ describe('useCodeButton', () => {
       '重新获取',
     ])
     expect(button.counting.value).toBe(false)
-    expect(timers.size).toBe(0)
+    expect(timerCount()).toBe(0)
     await button.tap()
     expect(sent).toHaveLength(2)
     expect(button.text.value).toBe('60s 后重新获取')
   })
 
   it('ignores taps while counting and while a request is out', async () => {
-    const { clock, tick } = manualClock()
     const { send, sent, answer } = answers()
-    const button = useCodeButton(send, { clock })
+    const button = useCodeButton(send)
     const first = button.tap()
     await button.tap()
     expect(sent).toHaveLength(1)
@@ -77,9 +59,8 @@ describe('useCodeButton', () => {
   })
 
   it('a refused request leaves it usable at once; the next accepted one counts the full 60 s', async () => {
-    const { clock, tick } = manualClock()
     const { send, sent } = answers(false, true)
-    const button = useCodeButton(send, { clock })
+    const button = useCodeButton(send)
     await button.tap()
     expect([button.text.value, button.counting.value]).toEqual(['获取验证码', false])
     await button.tap()
@@ -91,19 +72,17 @@ describe('useCodeButton', () => {
   })
 
   it('a failed request (rejected) starts nothing and frees the button', async () => {
-    const { clock } = manualClock()
-    const button = useCodeButton(() => Promise.reject(new Error('request:fail')), { clock })
+    const button = useCodeButton(() => Promise.reject(new Error('request:fail')))
     await expect(button.tap()).rejects.toThrow()
     expect([button.busy.value, button.counting.value]).toEqual([false, false])
   })
 
   it('clears its timer when its page goes', async () => {
-    const { clock, timers } = manualClock()
     const scope = effectScope()
-    const button = scope.run(() => useCodeButton(() => Promise.resolve(true), { clock }))!
+    const button = scope.run(() => useCodeButton(() => Promise.resolve(true)))!
     await button.tap()
-    expect(timers.size).toBe(1)
+    expect(timerCount()).toBe(1)
     scope.stop()
-    expect(timers.size).toBe(0)
+    expect(timerCount()).toBe(0)
   })
 })

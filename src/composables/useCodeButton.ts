@@ -3,23 +3,18 @@
 // and then reads "重新获取". A refused request leaves the button usable at once; the next
 // accepted one counts the full 60 s again. The timer is cleared when the page goes.
 import { computed, ref } from 'vue'
-import { useCountdown, type CountdownClock } from './useCountdown'
+import { useCountdown } from './useCountdown'
 import { useSubmit } from './useSubmit'
 
-export const codeButtonSeconds = 60
-
-export interface CodeButtonOptions {
-  clock?: CountdownClock
-}
+const codeButtonSeconds = 60
 
 /**
  * `send` asks for the code and resolves true when the request was accepted; anything it has
  * to tell the person (checks, refusals, failures) it shows itself.
  */
-export function useCodeButton(send: () => Promise<boolean>, { clock }: CodeButtonOptions = {}) {
+export function useCodeButton(send: () => Promise<boolean>) {
   const codeText = ref('获取验证码')
   const countdown = useCountdown(codeButtonSeconds, {
-    clock,
     onDone: () => {
       codeText.value = '重新获取'
     },

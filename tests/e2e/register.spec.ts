@@ -78,11 +78,11 @@ test.describe('registration and password reset', () => {
     await page.goto('./')
     await page.getByText('注册', { exact: true }).click()
     const form = visiblePage(page)
-    await expect(form.locator('.register__form')).toBeVisible()
+    await expect(form.locator('.register .account__form')).toBeVisible()
     expect(await routes(page)).toEqual(['pages/login/register'])
 
     const register = form.getByRole('button', { name: '注册', exact: true })
-    const codeButton = form.locator('.register__code')
+    const codeButton = form.locator('.account__code')
     await expect(codeButton).toHaveText('获取验证码')
     const tapRegister = () => register.click()
 
@@ -167,7 +167,7 @@ test.describe('registration and password reset', () => {
     await page.goto('./')
     await page.getByText('忘记密码？', { exact: true }).click()
     const form = visiblePage(page)
-    await expect(form.locator('.reset__form')).toBeVisible()
+    await expect(form.locator('.reset .account__form')).toBeVisible()
     expect(await routes(page)).toEqual(['pages/login/forgetPassword'])
 
     const sure = form.getByRole('button', { name: '确定', exact: true })
@@ -175,7 +175,7 @@ test.describe('registration and password reset', () => {
     await form.getByPlaceholder('请输入手机号码').fill(demoAccount.phone)
     await expectToast(page, () => sure.click(), '请输入验证码')
 
-    const codeButton = form.locator('.reset__code')
+    const codeButton = form.locator('.account__code')
     await pauseClock(page)
     await expectToast(page, () => codeButton.click(), '验证码已发送')
     await expect(codeButton).toHaveText('60s 后重新获取')
@@ -236,7 +236,7 @@ test.describe('registration and password reset', () => {
     await page.getByText('注册', { exact: true }).click()
     const form = visiblePage(page)
     await form.getByPlaceholder('请输入手机号码').fill(demoAccount.phone)
-    const codeButton = form.locator('.register__code')
+    const codeButton = form.locator('.account__code')
     // Chromium sends a request again once when its connection drops: both are dropped.
     await services.fail({ service: 'main', path: codePath, mode: 'drop', times: 2 })
     await expectToast(page, () => codeButton.click(), '网络异常，请检查网络后重试')

@@ -26,7 +26,7 @@ function fill(placeholder: string, value: string) {
   input.dispatchEvent(new Event('input'))
 }
 
-const codeButton = () => visiblePage().querySelector<HTMLButtonElement>('.reset__code')!
+const codeButton = () => visiblePage().querySelector<HTMLButtonElement>('.account__code')!
 const values = () => [...visiblePage().querySelectorAll('input')].map((i) => i.value)
 
 async function tap(element: HTMLElement) {
@@ -37,7 +37,7 @@ const tapSure = () => tap(visiblePage().querySelector<HTMLElement>('.reset__subm
 
 async function openReset() {
   await openApp('/pages/login/forgetPassword')
-  await waitFor(() => expect(visiblePage().querySelector('.reset__form')).not.toBeNull())
+  await waitFor(() => expect(visiblePage().querySelector('.reset .account__form')).not.toBeNull())
 }
 
 beforeEach(() => toast.mockClear())

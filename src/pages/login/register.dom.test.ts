@@ -28,14 +28,14 @@ function fill(placeholder: string, value: string) {
   input.dispatchEvent(new Event('input'))
 }
 
-const codeButton = () => visiblePage().querySelector<HTMLButtonElement>('.register__code')!
+const codeButton = () => visiblePage().querySelector<HTMLButtonElement>('.account__code')!
 
 async function tap(element: HTMLElement) {
   element.click()
   await flush()
 }
 
-const tapRegister = () => tap(visiblePage().querySelector<HTMLElement>('.register__submit')!)
+const tapRegister = () => tap(visiblePage().querySelector<HTMLElement>('.account__submit')!)
 const tapCode = () => tap(codeButton())
 const tick = () => tap(visiblePage().querySelector<HTMLElement>('[role="checkbox"]')!)
 const chooseSex = (label: '男' | '女') =>
@@ -73,7 +73,9 @@ const birthdayFace = () => visiblePage().querySelector('.date-time-field__face')
 
 async function openRegister() {
   await openApp('/pages/login/register')
-  await waitFor(() => expect(visiblePage().querySelector('.register__form')).not.toBeNull())
+  await waitFor(() =>
+    expect(visiblePage().querySelector('.register .account__form')).not.toBeNull(),
+  )
 }
 
 /** Everything filled in, the agreement ticked last when asked. */
@@ -287,7 +289,7 @@ describe('the code button', () => {
       body: '{}',
     })
     const shown = [codeButton().textContent.trim()]
-    expect(codeButton().classList).toContain('register__code--counting')
+    expect(codeButton().classList).toContain('account__code--counting')
     for (let i = 0; i < 60; i++) {
       vi.advanceTimersByTime(1000)
       await flush(1)
@@ -297,7 +299,7 @@ describe('the code button', () => {
       ...Array.from({ length: 60 }, (_, i) => `${60 - i}s 后重新获取`),
       '重新获取',
     ])
-    expect(codeButton().classList).not.toContain('register__code--counting')
+    expect(codeButton().classList).not.toContain('account__code--counting')
     await tapCode()
     expect(calls.to(accountPaths.registCode)).toHaveLength(2)
   })

@@ -1,17 +1,17 @@
 // What registration and password reset share: the phone-number format, the SMS-code request
-// with its messages, and the reading of the account interface's replies.
+// with its messages, and the form's one submit with the reading of its reply.
 import { registCode, type SmsPurpose } from '@/api/account'
 import { bodyOf, mainMessage, mainOk, networkFailureText } from '@/api/envelopes'
-import type { HttpResponse } from '@/kit'
-import { showToast } from '@/kit'
+import { useSubmit } from '@/composables/useSubmit'
+import { onUnload, showToast, type HttpResponse } from '@/kit'
 
 /** Shown when a refusal carries no text of its own. */
-export const requestFailedText = '请求失败，请稍后重试'
+const requestFailedText = '请求失败，请稍后重试'
 
-export const toast = (title: string) => showToast({ title, icon: 'none' })
+const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** "1", a digit from 3 to 9, then nine digits: 11 digits and nothing else. */
-export const isPhoneNumber = (tel: string): boolean => /^1[3-9][0-9]{9}$/.test(tel)
+const isPhoneNumber = (tel: string): boolean => /^1[3-9][0-9]{9}$/.test(tel)
 
 /**
  * Checks the number, asks for a code and says how it went; resolves true when the code was
@@ -44,7 +44,7 @@ export async function askSmsCode(tel: string, purpose: SmsPurpose): Promise<bool
  * without one shows nothing), the fixed texts when there is no message or no reply.
  * Resolves true on success.
  */
-export async function sendForm(send: () => Promise<HttpResponse>): Promise<boolean> {
+async function sendForm(send: () => Promise<HttpResponse>): Promise<boolean> {
   let body: Record<string, unknown>
   try {
     body = bodyOf(await send())
@@ -59,4 +59,27 @@ export async function sendForm(send: () => Promise<HttpResponse>): Promise<boole
   }
   toast(mainMessage(body, requestFailedText))
   return false
+}
+
+/**
+ * The form's button, one request at a time: the first missing entry's message, or the form
+ * is sent; a second after a success `next` opens the following page, and until then the
+ * button stays taken. Leaving the page first cancels `next`.
+ */
+export function useFormSubmit(
+  missing: () => string,
+  send: () => Promise<HttpResponse>,
+  next: () => Promise<unknown>,
+) {
+  let waiting: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(waiting))
+  return useSubmit(async () => {
+    const problem = missing()
+    if (problem) return toast(problem)
+    if (!(await sendForm(send))) return
+    await new Promise<void>((resolve) => {
+      waiting = setTimeout(resolve, 1000)
+    })
+    await next()
+  })
 }
