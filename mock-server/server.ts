@@ -22,6 +22,7 @@ import * as mainAppVersion from './services/main/appVersion'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
+import * as mainRegistration from './services/main/registration'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondEducation from './services/second/education'
@@ -40,6 +41,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainMonitor,
     mainMonitorHistory,
     mainAppVersion,
+    mainRegistration,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,

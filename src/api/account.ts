@@ -2,9 +2,12 @@
 import { config } from '@/config'
 import { request, withQuery, type HttpResponse } from '@/kit'
 import { isRecord, mainData, mainOk } from './envelopes'
+import { postFn } from './request'
 
 export const accountPaths = {
   login: '/health/user/api/login',
+  registCode: '/health/user/api/registCode',
+  registerUser: '/health/user/api/registerUser',
 } as const
 
 /** The customer's record that a sign-in returns, stored whole under `userInfo`. */
@@ -46,4 +49,49 @@ export function loginRecord(body: unknown): CusLoginInfo | null {
   const id = record.id
   const usable = (typeof id === 'string' && id.trim() !== '') || typeof id === 'number'
   return usable ? (record as unknown as CusLoginInfo) : null
+}
+
+/** What an SMS code is for: a new account or a new password. */
+export type SmsPurpose = 'regist' | 'forget'
+
+/** `identification` of the code request; the reset's value carries its single quotes. */
+const codeIdentification: Record<SmsPurpose, string> = { regist: 'regist', forget: "'forget'" }
+
+/** Asks for an SMS code for the number; resolves with the whole reply. */
+export function registCode(tel: string, purpose: SmsPurpose): Promise<HttpResponse> {
+  const query = { tel, smsmode: 1, identification: codeIdentification[purpose] }
+  return postFn(withQuery(accountPaths.registCode, query), {})
+}
+
+/** The registration form, field by field. */
+export interface RegisterForm {
+  name: string
+  /** "1" 男, "2" 女. */
+  sex: string
+  birthday: string
+  tel: string
+  code: string
+  upwd: string
+}
+
+export interface ResetForm {
+  tel: string
+  upwd: string
+  code: string
+}
+
+export type RegisterUserBody =
+  (RegisterForm & { identification: 'regist' }) | (ResetForm & { identification: 'forget' })
+
+/**
+ * Creates an account or sets a new password, told apart by `identification`; the body goes
+ * out with its keys in the service's order whatever order the caller built it in.
+ */
+export function registerUser(body: RegisterUserBody): Promise<HttpResponse> {
+  const { tel, upwd, code, identification } = body
+  const sent =
+    body.identification === 'regist'
+      ? { name: body.name, sex: body.sex, birthday: body.birthday, tel, code, upwd, identification }
+      : { tel, upwd, code, identification }
+  return postFn(accountPaths.registerUser, sent)
 }

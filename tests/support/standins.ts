@@ -47,6 +47,12 @@ export function standins(offset = 0) {
     /** Delivers a push; resolves how many push clients got it. */
     push: (request: PushRequest) =>
       call<{ delivered: number }>('POST', '/push', request).then((r) => r.delivered),
+    /** The SMS code last sent to the number (for the purpose when given). */
+    smsCode: (tel: string, purpose?: string) =>
+      call<{ code: string }>(
+        'GET',
+        `/sms?${new URLSearchParams(purpose === undefined ? { tel } : { tel, purpose })}`,
+      ).then((r) => r.code),
   }
 }
 
