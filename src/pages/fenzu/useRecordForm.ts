@@ -10,6 +10,11 @@ import { dateText, isAfterToday, replyToast, timeText } from './recordForm'
 
 export const failedReplyText = '请求失败，请稍后重试'
 
+/** A refusal's `msg` as JSON text; a "success" that came with an error status says nothing. */
+export function refusalText(body: Record<string, unknown>): string {
+  return secondOk(body) ? failedReplyText : replyToast(body.msg, failedReplyText)
+}
+
 export interface RecordUpload {
   base: string
   /** The form's query for the customer, keys in order. */
@@ -52,7 +57,7 @@ export function useRecordForm() {
       await navigateBack()
       return
     }
-    showToast({ title: replyToast(body.msg, failedReplyText), icon: 'none' })
+    showToast({ title: refusalText(body), icon: 'none' })
   })
 
   /** "保存": the form's check first; a refusal shows its toast and sends nothing. */
