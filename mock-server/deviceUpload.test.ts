@@ -119,7 +119,7 @@ describe('uploadDeviceData stand-in', () => {
   ])('answers 400 for %s', async (_case, query) => {
     const response = await upload(query)
     expect(response.statusCode).toBe(400)
-    expect((response.json() as { message: string }).message).not.toBe('')
+    expect(response.json<{ message: string }>().message).not.toBe('')
     expect(records()).toEqual([])
   })
 
