@@ -1,4 +1,4 @@
-// The part the three record forms share: the record date and time, the future-date check and
+// What the three record forms share: the record date and time, the future-date check and
 // "保存", which uploads one reading at a time and goes back when it is saved.
 import { ref } from 'vue'
 import { bodyOf, networkFailureText, secondOk } from '@/api/envelopes'
