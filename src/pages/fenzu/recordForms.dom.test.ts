@@ -204,6 +204,21 @@ describe('record forms: the upload', () => {
     expect(service.to(dictList)).toHaveLength(3)
     expect(openPopup().querySelectorAll('.van-picker-column__item')).toHaveLength(2)
   })
+  it('a tap while the dictionary is out waits for it, without asking twice', async () => {
+    const service = services()
+    const held = service.hold(dictList)
+    await openApp(below)
+    await navigateTo('/pages/fenzu/addXueTang?cusId=10001')
+    await held.called
+    await waitFor(() => expect(visiblePage().querySelector('.period-row')).not.toBeNull())
+    visiblePage().querySelector<HTMLElement>('.period-row')!.click()
+    await flush()
+    held.release(periods)
+    await waitFor(() =>
+      expect(openPopup().querySelectorAll('.van-picker-column__item')).toHaveLength(2),
+    )
+    expect(service.to(dictList)).toHaveLength(1)
+  })
 })
 
 describe('record forms: the fields', () => {
