@@ -25,6 +25,7 @@ import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
+import * as secondDeviceUpload from './services/second/deviceUpload'
 import * as secondEducation from './services/second/education'
 import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
@@ -56,6 +57,11 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
   push: [pushService],
   wxmp: [],
 }
+
+// Readings typed in on the record forms arrive at both bases: baseUrl (blood pressure) and
+// wnapiUrl (the others).
+serviceRoutes.main.push(secondDeviceUpload)
+serviceRoutes.second.push(secondDeviceUpload)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
