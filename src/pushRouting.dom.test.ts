@@ -33,7 +33,7 @@ const found = (more: Record<string, unknown> = {}) => ({
 async function openSignIn(answer: FakeAnswer = found()) {
   await openApp('/pages/login/login')
   const services = fakeServices({ [lookUp]: answer })
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   return services
 }
 
