@@ -61,6 +61,17 @@ describe('reach-bottom', () => {
     expect(reached).toHaveLength(2)
   })
 
+  it('tells an end brought into view by a smaller content from one the user scrolled to', async () => {
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    await resizeContent(2000)
+    await resizeContent(300)
+    await setEndInView(true, false)
+    expect(reached).toEqual(['resized'])
+    await setEndInView(false)
+    await setEndInView(true)
+    expect(reached).toEqual(['resized', 'scrolled'])
+  })
+
   it('reads no layout while the body scrolls and rows are added', async () => {
     const reads = (['scrollTop', 'scrollHeight', 'clientHeight', 'offsetHeight'] as const).map(
       (prop) => vi.spyOn(HTMLElement.prototype, prop, 'get'),

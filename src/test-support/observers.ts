@@ -95,11 +95,15 @@ export function startWithEndInView(shown: boolean): void {
   inViewAtStart = shown
 }
 
-/** Scrolls the visible page so that its end is (or is not) within reach-bottom distance. */
-export async function setEndInView(shown: boolean): Promise<void> {
+/**
+ * Scrolls the visible page so that its end is (or is not) within reach-bottom distance; with
+ * `scrolled` false the end moved without a scroll (the content changed under it).
+ */
+export async function setEndInView(shown: boolean, scrolled = true): Promise<void> {
   const end = part('.kit-page__end')
   if ((inView.get(end) ?? inViewAtStart) === shown) return
   inView.set(end, shown)
+  if (scrolled) part('.kit-page__body').dispatchEvent(new Event('scroll'))
   for (const observer of FakeIntersectionObserver.all) observer.report(end)
   await flush()
 }
