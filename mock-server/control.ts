@@ -7,6 +7,7 @@ import { basePorts } from './ports'
 import type { LogFilter } from './requestLog'
 import { generatedReadings, readingCodes, type ReadingCode } from './services/main/monitorHistory'
 import { requireShape } from './shape'
+import { registerSmsControl } from './smsCodes'
 import type { PushFrame } from './socketHub'
 
 const ok = { ok: true }
@@ -48,6 +49,8 @@ interface PushRequest {
 }
 
 export function registerControl(app: FastifyInstance, ctx: ServiceContext): void {
+  registerSmsControl(app, ctx)
+
   app.post('/__control/reset', () => {
     ctx.db.reset()
     ctx.log.clear()

@@ -22,14 +22,17 @@ import * as mainAppVersion from './services/main/appVersion'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
+import * as mainPassword from './services/main/password'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondEducation from './services/second/education'
 import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
+import * as secondHealthInfo from './services/second/healthInfo'
 import * as secondIntervene from './services/second/intervene'
 import * as uploadService from './services/upload/upload'
+import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
@@ -40,19 +43,20 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainMonitor,
     mainMonitorHistory,
     mainAppVersion,
+    mainPassword,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
-  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding],
+  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding, secondHealthInfo],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],
   packagePay: [],
   im: [],
   push: [pushService],
-  wxmp: [],
+  wxmp: [wxmpLogin],
 }
 
 const host = '127.0.0.1'
