@@ -2,9 +2,11 @@
 import { config } from '@/config'
 import { request, withQuery, type HttpResponse } from '@/kit'
 import { isRecord, mainData, mainOk } from './envelopes'
+import { postFn } from './request'
 
 export const accountPaths = {
   login: '/health/user/api/login',
+  upDatePsw: '/health/user/api/upDatePsw',
 } as const
 
 /** The customer's record that a sign-in returns, stored whole under `userInfo`. */
@@ -46,4 +48,16 @@ export function loginRecord(body: unknown): CusLoginInfo | null {
   const id = record.id
   const usable = (typeof id === 'string' && id.trim() !== '') || typeof id === 'number'
   return usable ? (record as unknown as CusLoginInfo) : null
+}
+
+/** The password change, keys in this order; `id` is the active person's identifier. */
+export interface PasswordChange {
+  originalPsw: string
+  upwd: string
+  id: string
+}
+
+/** Changes the password; resolves with the whole reply, rejects only when no reply came. */
+export function upDatePsw({ originalPsw, upwd, id }: PasswordChange): Promise<HttpResponse> {
+  return postFn(accountPaths.upDatePsw, { originalPsw, upwd, id })
 }
