@@ -16,7 +16,8 @@ const input = (placeholder: string) =>
 const oldInput = () => input('请输入原密码')
 const newInput = () => input('请输入新密码(6-12位)')
 const confirmInput = () => input('请再次输入新密码')
-const tips = () => [...visiblePage().querySelectorAll('[role="alert"]')].map((t) => t.textContent)
+const tips = () =>
+  [...visiblePage().querySelectorAll('[role="alert"]')].map((t) => t.textContent).filter(Boolean)
 
 function type(field: HTMLInputElement, value: string) {
   field.value = value
