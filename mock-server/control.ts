@@ -7,7 +7,7 @@ import { basePorts } from './ports'
 import type { LogFilter } from './requestLog'
 import { generatedReadings, readingCodes, type ReadingCode } from './services/main/monitorHistory'
 import { requireShape } from './shape'
-import { registerSmsControl } from './smsCodes'
+import { clearCodes, sentCode } from './smsCodes'
 import type { PushFrame } from './socketHub'
 
 const ok = { ok: true }
@@ -49,13 +49,20 @@ interface PushRequest {
 }
 
 export function registerControl(app: FastifyInstance, ctx: ServiceContext): void {
-  registerSmsControl(app, ctx)
-
   app.post('/__control/reset', () => {
     ctx.db.reset()
     ctx.log.clear()
     ctx.failures.clear()
+    clearCodes()
     return ok
+  })
+
+  // The SMS code last sent to `tel` (for `purpose` when given): { code }, or 404 when none.
+  app.get('/__control/sms', { preHandler: requireShape({ query: ['tel'] }) }, (request, reply) => {
+    const { tel, purpose } = request.query as { tel: string; purpose?: string }
+    const code = sentCode(tel, purpose)
+    if (code === undefined) return reply.code(404).send({ message: `no code for ${tel}` })
+    return { code }
   })
 
   app.get('/__control/log', (request) => ctx.log.list(request.query as LogFilter))

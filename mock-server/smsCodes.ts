@@ -1,54 +1,44 @@
-// SMS codes the stand-ins "send": random, one per phone number and purpose, checked by the
-// service that sent them and readable only through the control port. The codes live beside
-// the data they belong to, so a reset forgets them.
+// The SMS codes the stand-ins have "sent": one random 6-digit code per number and purpose,
+// kept in memory. Tests read them on the control port only; a reset of the stand-ins clears
+// them.
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from './context'
-import type { Db } from './db'
-import type { SeedData } from './seed'
-import { requireShape } from './shape'
 
-const stores = new WeakMap<SeedData, Map<string, string>>()
+const codes = new Map<string, string>()
+/** The purposes a number has codes for, oldest first. */
+const purposesByTel = new Map<string, string[]>()
 
-function store(db: Db): Map<string, string> {
-  let codes = stores.get(db.data)
-  if (!codes) {
-    codes = new Map()
-    stores.set(db.data, codes)
-  }
-  return codes
-}
+const keyOf = (tel: string, purpose: string) => JSON.stringify([tel, purpose])
 
-const keyOf = (tel: string, purpose: string) => `${purpose}\n${tel}`
-
-/** A fresh six-digit code for the number and purpose; it replaces any earlier one. */
-export function issueCode(db: Db, tel: string, purpose: string): string {
+/** A new code for the number and purpose; it replaces the one sent before. */
+export function issueCode(tel: string, purpose: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  store(db).set(keyOf(tel, purpose), code)
+  codes.set(keyOf(tel, purpose), code)
+  const purposes = (purposesByTel.get(tel) ?? []).filter((p) => p !== purpose)
+  purposesByTel.set(tel, [...purposes, purpose])
   return code
 }
 
 /** Whether the code is the one last sent to the number for the purpose. */
-export function codeMatches(db: Db, tel: string, purpose: string, code: string): boolean {
-  const sent = store(db).get(keyOf(tel, purpose))
-  return sent !== undefined && sent === code
+export function checkCode(tel: string, purpose: string, code: string): boolean {
+  const sent = codes.get(keyOf(tel, purpose))
+  return sent !== undefined && code === sent
 }
 
-/** Forgets the number's code for the purpose (after it has been used). */
-export function spendCode(db: Db, tel: string, purpose: string): void {
-  store(db).delete(keyOf(tel, purpose))
+/** Forgets the number's code for the purpose (it was used). */
+export function useUpCode(tel: string, purpose: string): void {
+  codes.delete(keyOf(tel, purpose))
+  const purposes = (purposesByTel.get(tel) ?? []).filter((p) => p !== purpose)
+  if (purposes.length) purposesByTel.set(tel, purposes)
+  else purposesByTel.delete(tel)
 }
 
-/** GET /__control/sms?tel=…&purpose=… on the control port: { code } or 404. */
-export function registerSmsControl(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get(
-    '/__control/sms',
-    { preHandler: requireShape({ query: ['tel', 'purpose'] }) },
-    (request, reply) => {
-      const { tel, purpose } = request.query as Record<string, string>
-      const code = store(ctx.db).get(keyOf(tel, purpose))
-      if (code === undefined) return reply.code(404).send({ message: `no code sent to ${tel}` })
-      return { code }
-    },
-  )
+/** The code last sent to the number for the purpose, or for any purpose when none is named. */
+export function sentCode(tel: string, purpose?: string): string | undefined {
+  const chosen = purpose ?? purposesByTel.get(tel)?.at(-1)
+  return chosen === undefined ? undefined : codes.get(keyOf(tel, chosen))
+}
+
+export function clearCodes(): void {
+  codes.clear()
+  purposesByTel.clear()
 }

@@ -44,14 +44,15 @@ export function standins(offset = 0) {
     /** What the version check answers from now on; null: an empty body. */
     offerAppVersion: (offer: unknown) =>
       call<unknown>('POST', '/appVersion', { offer }).then(() => undefined),
-    /** The SMS code last sent to the number for the purpose (e.g. "bindPhone"). */
-    smsCode: (tel: string, purpose: string) =>
-      call<{ code: string }>('GET', `/sms?${new URLSearchParams({ tel, purpose })}`).then(
-        (r) => r.code,
-      ),
     /** Delivers a push; resolves how many push clients got it. */
     push: (request: PushRequest) =>
       call<{ delivered: number }>('POST', '/push', request).then((r) => r.delivered),
+    /** The SMS code last sent to the number (for the purpose when given). */
+    smsCode: (tel: string, purpose?: string) =>
+      call<{ code: string }>(
+        'GET',
+        `/sms?${new URLSearchParams(purpose === undefined ? { tel } : { tel, purpose })}`,
+      ).then((r) => r.code),
   }
 }
 

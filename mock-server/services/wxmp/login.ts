@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context'
 import { requireShape } from '../../shape'
-import { codeMatches, issueCode, spendCode } from '../../smsCodes'
+import { checkCode, issueCode, useUpCode } from '../../smsCodes'
 
 /** The purpose the control port's GET /__control/sms names for these codes. */
 export const bindPurpose = 'bindPhone'
@@ -34,7 +34,7 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (smsmode !== '3') return reply.code(400).send({ message: 'smsmode must be "3"' })
       if (!userOf(userId)) return wxmpReply(false, '用户不存在')
       if (!phonePattern.test(mobile)) return wxmpReply(false, '手机号格式不正确')
-      issueCode(ctx.db, mobile, bindPurpose)
+      issueCode(mobile, bindPurpose)
       return wxmpReply(true, '发送成功')
     },
   )
@@ -51,9 +51,8 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       const { userId, mobile, verificationCode } = request.body as Record<string, string>
       const user = userOf(userId)
       if (!user) return wxmpReply(false, '用户不存在')
-      if (!codeMatches(ctx.db, mobile, bindPurpose, verificationCode))
-        return wxmpReply(false, '验证码错误')
-      spendCode(ctx.db, mobile, bindPurpose)
+      if (!checkCode(mobile, bindPurpose, verificationCode)) return wxmpReply(false, '验证码错误')
+      useUpCode(mobile, bindPurpose)
       user.mobile = mobile
       return wxmpReply(true, '绑定成功', user.cusId)
     },
