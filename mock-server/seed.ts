@@ -20,6 +20,16 @@ export interface CusLoginInfo {
 
 export interface Customer extends CusLoginInfo {
   passwordHash: string
+  /** Code of the service office (the second service's customer record). */
+  officeId?: string
+}
+
+/** A user of the messaging mini-program, tied to the customer the service created for them. */
+export interface WxmpUser {
+  userId: string
+  cusId: string
+  /** The phone number bound last; empty until one is. */
+  mobile: string
 }
 
 export interface CusFamily {
@@ -142,6 +152,8 @@ export interface SeedData {
   monitorItems: Record<string, MonitorItem[]>
   /** The measuring periods of blood glucose. */
   timeIntervals: DictItem[]
+  /** Users of the messaging mini-program who may bind a phone number. */
+  wxmpUsers: WxmpUser[]
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -294,6 +306,7 @@ export function createSeed(docsBase: string): SeedData {
         avatar: '',
         cardNum: '990000198002140027',
         passwordHash: demoPasswordHash,
+        officeId: 'QA003',
       },
       // Not yet anyone's family member: the customer whose code a binding scans.
       {
@@ -307,6 +320,48 @@ export function createSeed(docsBase: string): SeedData {
         avatar: '',
         cardNum: '990000198805160046',
         passwordHash: demoPasswordHash,
+        officeId: 'QA003',
+      },
+      // Customers created through the messaging mini-program: offices in the app's table
+      // and one outside it.
+      {
+        id: '10041',
+        name: '周明远',
+        tel: '13800000041',
+        sex: '1',
+        age: 63,
+        teamSender: 'd2002',
+        officeName: '松吟医馆',
+        avatar: '',
+        cardNum: '990000196105080013',
+        passwordHash: demoPasswordHash,
+        officeId: 'QBX001',
+      },
+      {
+        id: '10042',
+        name: '沈秋禾',
+        tel: '13800000042',
+        sex: '2',
+        age: 57,
+        teamSender: 'd2003',
+        officeName: '溪桥康养所',
+        avatar: '',
+        cardNum: '990000196709210028',
+        passwordHash: demoPasswordHash,
+        officeId: 'QD001',
+      },
+      {
+        id: '10043',
+        name: '顾长风',
+        tel: '13800000043',
+        sex: '1',
+        age: 49,
+        teamSender: 'd2001',
+        officeName: '',
+        avatar: '',
+        cardNum: '990000197503300031',
+        passwordHash: demoPasswordHash,
+        officeId: 'QZ900',
       },
     ],
     familyByCustomer: {
@@ -338,6 +393,11 @@ export function createSeed(docsBase: string): SeedData {
     monitorRecords: {},
     monitorItems: {},
     timeIntervals: [],
+    wxmpUsers: [
+      { userId: 'wx-u-0041', cusId: '10041', mobile: '' },
+      { userId: 'wx-u-0042', cusId: '10042', mobile: '' },
+      { userId: 'wx-u-0043', cusId: '10043', mobile: '' },
+    ],
   }
 }
 

@@ -23,6 +23,7 @@ import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
+import * as mainPassword from './services/main/password'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -30,8 +31,10 @@ import * as secondEducation from './services/second/education'
 import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
+import * as secondHealthInfo from './services/second/healthInfo'
 import * as secondIntervene from './services/second/intervene'
 import * as uploadService from './services/upload/upload'
+import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
@@ -43,19 +46,20 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainMonitorHistory,
     mainAppVersion,
     mainRegistration,
+    mainPassword,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
-  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding],
+  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding, secondHealthInfo],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],
   packagePay: [],
   im: [],
   push: [pushService],
-  wxmp: [],
+  wxmp: [wxmpLogin],
 }
 
 // Readings typed in on the record forms arrive at both bases: baseUrl (blood pressure) and

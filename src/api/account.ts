@@ -8,6 +8,7 @@ export const accountPaths = {
   login: '/health/user/api/login',
   registCode: '/health/user/api/registCode',
   registerUser: '/health/user/api/registerUser',
+  upDatePsw: '/health/user/api/upDatePsw',
 } as const
 
 /** The customer's record that a sign-in returns, stored whole under `userInfo`. */
@@ -94,4 +95,16 @@ export function registerUser(body: RegisterUserBody): Promise<HttpResponse> {
       ? { name: body.name, sex: body.sex, birthday: body.birthday, tel, code, upwd, identification }
       : { tel, upwd, code, identification }
   return postFn(accountPaths.registerUser, sent)
+}
+
+/** The password change, keys in this order; `id` is the active person's identifier. */
+export interface PasswordChange {
+  originalPsw: string
+  upwd: string
+  id: string
+}
+
+/** Changes the password; resolves with the whole reply, rejects only when no reply came. */
+export function upDatePsw({ originalPsw, upwd, id }: PasswordChange): Promise<HttpResponse> {
+  return postFn(accountPaths.upDatePsw, { originalPsw, upwd, id })
 }

@@ -2,7 +2,7 @@
 // browser's back button goes back one page, and an address typed while the app runs opens
 // that page.
 import { canGoBack, navigateBack, navigateTo, onNavigate, switchTab, topPage } from './pageStack'
-import { findRoute } from './pageTable'
+import { findRoute, signedOutAddressRoutes } from './pageTable'
 import { getStorageText } from './storage'
 import { parseUrl } from './url'
 
@@ -21,9 +21,15 @@ function pageUrl(hash: string): string | null {
   return url.startsWith('/pages/') ? url : null
 }
 
-/** Opens the page of a typed address, for a signed-in user; anything else opens nothing. */
+/** Whether an address may open its page: any page when signed in, a few pages otherwise. */
+export function addressMayOpen(url: string | null): url is string {
+  if (!url) return false
+  return getStorageText('token') !== '' || signedOutAddressRoutes.has(parseUrl(url).path.slice(1))
+}
+
+/** Opens the page of a typed address when it may open; anything else opens nothing. */
 function openTyped(url: string | null): Promise<unknown> {
-  if (!url || !getStorageText('token')) return Promise.resolve()
+  if (!addressMayOpen(url)) return Promise.resolve()
   const route = findRoute(parseUrl(url).path.slice(1))
   if (!route) return Promise.resolve()
   return route.isTabBar ? switchTab(url) : navigateTo(url)

@@ -265,6 +265,12 @@ export const ownBarRoutes = new Set([
   'pages/fenzu/qunZuDoctors',
 ])
 
+/**
+ * Pages an address opens also for a visitor who is not signed in: the phone binding, which
+ * the messaging mini-program opens for its users before they have an account here.
+ */
+export const signedOutAddressRoutes = new Set(['pages/login/bindMobile'])
+
 export const navOffRoutes = new Set([
   'pages/login/login',
   'pages/login/register',
