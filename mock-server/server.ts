@@ -29,6 +29,7 @@ import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
 import * as secondIntervene from './services/second/intervene'
+import * as secondOlderMonitor from './services/second/olderMonitor'
 import * as uploadService from './services/upload/upload'
 import { SocketHub } from './socketHub'
 
@@ -43,9 +44,16 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
+    secondOlderMonitor.atBaseUrl,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
-  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding],
+  second: [
+    secondInfo,
+    secondEducation,
+    secondFamily,
+    secondFamilyBinding,
+    secondOlderMonitor.atWnapiUrl,
+  ],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],
