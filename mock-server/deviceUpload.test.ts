@@ -41,6 +41,8 @@ const records = (cusId = '10001') => ctx.db.data.monitorRecords[cusId] ?? []
 
 beforeEach(() => {
   ctx.db.reset()
+  // A customer without records, with two items and one period.
+  ctx.db.data.monitorRecords = {}
   ctx.db.data.monitorItems['10001'] = [
     { dictLabel: '血压', dictValue: '1' },
     { dictLabel: '睡眠', dictValue: '6' },

@@ -1,4 +1,5 @@
 // The demo data set the stand-ins start from and return to on reset.
+import { olderMonitorSeed } from './olderMonitorSeed'
 import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
 
@@ -293,6 +294,7 @@ function demoPushes(docs: (path: string) => string): EduPush[] {
  */
 export function createSeed(docsBase: string): SeedData {
   const docs = (path: string) => docsBase + path
+  const olderMonitor = olderMonitorSeed()
   return {
     customers: [
       {
@@ -390,9 +392,9 @@ export function createSeed(docsBase: string): SeedData {
       { dictLabel: '其他', dictValue: '5' },
     ],
     appVersionOffer: null,
-    monitorRecords: {},
-    monitorItems: {},
-    timeIntervals: [],
+    monitorRecords: olderMonitor.monitorRecords,
+    monitorItems: olderMonitor.monitorItems,
+    timeIntervals: olderMonitor.timeIntervals,
     wxmpUsers: [
       { userId: 'wx-u-0041', cusId: '10041', mobile: '' },
       { userId: 'wx-u-0042', cusId: '10042', mobile: '' },

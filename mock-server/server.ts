@@ -33,6 +33,7 @@ import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
 import * as secondHealthInfo from './services/second/healthInfo'
 import * as secondIntervene from './services/second/intervene'
+import * as secondOlderMonitor from './services/second/olderMonitor'
 import * as uploadService from './services/upload/upload'
 import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
@@ -50,9 +51,17 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
+    secondOlderMonitor.atBaseUrl,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
-  second: [secondInfo, secondEducation, secondFamily, secondFamilyBinding, secondHealthInfo],
+  second: [
+    secondInfo,
+    secondEducation,
+    secondFamily,
+    secondFamilyBinding,
+    secondHealthInfo,
+    secondOlderMonitor.atWnapiUrl,
+  ],
   upload: [uploadService],
   pushLookup: [secondInfo],
   deviceBind: [],

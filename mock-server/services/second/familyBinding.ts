@@ -5,6 +5,7 @@ import type { ServiceContext } from '../../context'
 import { secondFail, secondOk } from '../../envelopes'
 import type { CusFamily, Customer } from '../../seed'
 import { requireShape } from '../../shape'
+import { periodEntries } from './olderMonitor'
 
 const base = '/wnHealthManager/wnapi'
 export const familyBindingPaths = {
@@ -52,7 +53,10 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     (request, reply) => {
       if (request.body !== undefined) return reply.code(400).send({ message: 'no body expected' })
       const { dictType } = request.query as Record<string, string>
-      const infor = dictType === familyRelationDictType ? ctx.db.data.familyRelations : []
+      const infor =
+        dictType === familyRelationDictType
+          ? ctx.db.data.familyRelations
+          : (periodEntries(dictType, ctx.db.data) ?? [])
       return secondOk({ infor })
     },
   )

@@ -136,7 +136,11 @@ describe('older overview requests', () => {
     services.answer(monitorList, ok([record('血压', 150, 95, 88)]))
     await navigateBack()
     await waitFor(() => expect(cards()[0].columns.map((c) => c[1])).toEqual(['150', '95', '88']))
-    expect(services.calls.map((c) => c.path)).toEqual([
+    // The record page asks its own list (20 a page) between the two shows.
+    const overviewCalls = services.calls.filter(
+      (c) => c.path === dictLists || c.query.includes('pageSize=10'),
+    )
+    expect(overviewCalls.map((c) => c.path)).toEqual([
       dictLists,
       monitorList,
       monitorList,

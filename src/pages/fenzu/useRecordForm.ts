@@ -2,7 +2,7 @@
 // "保存", which uploads one reading at a time and goes back when it is saved.
 import { ref } from 'vue'
 import { bodyOf, networkFailureText, secondOk } from '@/api/envelopes'
-import { uploadDeviceData, type UploadQuery } from '@/api/olderMonitor'
+import { uploadDeviceData, type MonitorBase, type UploadQuery } from '@/api/olderMonitor'
 import { useSubmit } from '@/composables/useSubmit'
 import { navigateBack, onLoad, showToast } from '@/kit'
 import { activeCustomerId } from '@/session/keys'
@@ -16,7 +16,7 @@ export function refusalText(body: Record<string, unknown>): string {
 }
 
 export interface RecordUpload {
-  base: string
+  base: MonitorBase
   /** The form's query for the customer, keys in order. */
   query: (cusId: string) => UploadQuery
 }
