@@ -62,3 +62,13 @@ export function okRecord(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row 
 
 /** The text shown when no reply came (a transport failure or a time-out). */
 export const networkFailureText = '网络异常，请检查网络后重试'
+
+/** The text shown for a failed reply that carries no message of its own. */
+export const failedReplyText = '请求失败，请稍后重试'
+
+/**
+ * A message as the second service's pages toast it, written as JSON text (a text shows
+ * between double quotes); the fallback when the message is no text or blank.
+ */
+export const quotedMsg = (msg: unknown, fallback: string): string =>
+  textOr(msg, '') === '' ? fallback : JSON.stringify(msg)

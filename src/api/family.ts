@@ -1,7 +1,7 @@
 // Family members of the second service.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { bodyOf, isRecord, secondMessage, secondOk, type Row } from './envelopes'
+import { bodyOf, failedReplyText, isRecord, type Row, secondMessage, secondOk } from './envelopes'
 import { postQuery } from './request'
 
 export const familyPaths = {
@@ -35,5 +35,5 @@ export function familyListOf(reply: Pick<HttpResponse, 'data'>): FamilyList {
     const infor = body.infor
     return { ok: true, members: Array.isArray(infor) ? infor.filter(isRecord) : [] }
   }
-  return { ok: false, message: secondMessage(body, '请求失败，请稍后重试') }
+  return { ok: false, message: secondMessage(body, failedReplyText) }
 }

@@ -3,7 +3,16 @@
 // names the base its page sends to.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { isRecord, okRecord, rowsOf, secondOk, shownText, type Row } from './envelopes'
+import {
+  failedReplyText,
+  isRecord,
+  okRecord,
+  quotedMsg,
+  type Row,
+  rowsOf,
+  secondOk,
+  shownText,
+} from './envelopes'
 import { dictEntries, homePaths, type DictItem } from './home'
 import { postQuery } from './request'
 
@@ -94,16 +103,10 @@ export function monitorPage(reply: Pick<HttpResponse, 'statusCode' | 'data'>): M
 }
 
 /** The text the second service's pages toast for a reply's `msg`: its JSON text ("" when none). */
-export function msgText(msg: unknown): string {
-  return typeof msg === 'string' && msg.trim() !== '' ? JSON.stringify(msg) : ''
-}
-
-export const failedReplyText = '请求失败，请稍后重试'
+export const msgText = (msg: unknown): string => quotedMsg(msg, '')
 
 /** The toast of a refused reply: its `msg` as JSON text, or the general failure text. */
-export function refusalText(msg: unknown): string {
-  return msgText(msg) || failedReplyText
-}
+export const refusalText = (msg: unknown): string => quotedMsg(msg, failedReplyText)
 
 /** The entries of a dictionary (no body; `success` is not read). */
 export function getDictList(base: MonitorBase, dictType: string): Promise<HttpResponse> {

@@ -1,3 +1,4 @@
+import { quotedMsg } from '@/api/envelopes'
 import { describe, expect, it } from 'vitest'
 import {
   bloodPressureFilter,
@@ -6,7 +7,6 @@ import {
   glucoseFilter,
   isAfterToday,
   otherItemUnit,
-  replyToast,
   timeText,
 } from './recordForm'
 
@@ -110,6 +110,6 @@ describe('reply toast', () => {
     [0, '请求失败，请稍后重试'],
     [{ text: 'x' }, '请求失败，请稍后重试'],
   ])('%j shows %s', (msg, shown) => {
-    expect(replyToast(msg, '请求失败，请稍后重试')).toBe(shown)
+    expect(quotedMsg(msg, '请求失败，请稍后重试')).toBe(shown)
   })
 })

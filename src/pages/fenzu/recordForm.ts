@@ -51,8 +51,3 @@ export function otherItemUnit(item: string): string {
   }
   return Object.hasOwn(units, item) ? units[item] : ''
 }
-
-/** The reply's `msg` as JSON text (a text within double quotes), or the fallback. */
-export function replyToast(msg: unknown, fallback: string): string {
-  return typeof msg === 'string' && msg.trim() !== '' ? JSON.stringify(msg) : fallback
-}

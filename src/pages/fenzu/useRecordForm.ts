@@ -1,18 +1,16 @@
 // What the three record forms share: the record date and time, the future-date check and
 // "保存", which uploads one reading at a time and goes back when it is saved.
 import { ref } from 'vue'
-import { bodyOf, networkFailureText, secondOk } from '@/api/envelopes'
+import { bodyOf, failedReplyText, networkFailureText, quotedMsg, secondOk } from '@/api/envelopes'
 import { uploadDeviceData, type MonitorBase, type UploadQuery } from '@/api/olderMonitor'
 import { useSubmit } from '@/composables/useSubmit'
 import { navigateBack, onLoad, showToast } from '@/kit'
 import { activeCustomerId } from '@/session/keys'
-import { dateText, isAfterToday, replyToast, timeText } from './recordForm'
-
-export const failedReplyText = '请求失败，请稍后重试'
+import { dateText, isAfterToday, timeText } from './recordForm'
 
 /** A refusal's `msg` as JSON text; a "success" that came with an error status says nothing. */
 export function refusalText(body: Record<string, unknown>): string {
-  return secondOk(body) ? failedReplyText : replyToast(body.msg, failedReplyText)
+  return secondOk(body) ? failedReplyText : quotedMsg(body.msg, failedReplyText)
 }
 
 export interface RecordUpload {
@@ -52,7 +50,7 @@ export function useRecordForm() {
     }
     const body = bodyOf(reply)
     if (reply.statusCode === 200 && secondOk(body)) {
-      const msg = replyToast(body.msg, '')
+      const msg = quotedMsg(body.msg, '')
       if (msg) showToast({ title: msg, icon: 'none' })
       await navigateBack()
       return

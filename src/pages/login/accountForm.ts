@@ -1,12 +1,11 @@
 // What registration and password reset share: the phone-number format, the SMS-code request
 // with its messages, and the form's one submit with the reading of its reply.
 import { registCode, type SmsPurpose } from '@/api/account'
-import { bodyOf, mainMessage, mainOk, networkFailureText } from '@/api/envelopes'
+import { bodyOf, failedReplyText, mainMessage, mainOk, networkFailureText } from '@/api/envelopes'
 import { useSubmit } from '@/composables/useSubmit'
 import { onUnload, showToast, type HttpResponse } from '@/kit'
 
 /** Shown when a refusal carries no text of its own. */
-const requestFailedText = '请求失败，请稍后重试'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -35,7 +34,7 @@ export async function askSmsCode(tel: string, purpose: SmsPurpose): Promise<bool
     toast('验证码已发送')
     return true
   }
-  toast(mainMessage(body, requestFailedText))
+  toast(mainMessage(body, failedReplyText))
   return false
 }
 
@@ -57,7 +56,7 @@ async function sendForm(send: () => Promise<HttpResponse>): Promise<boolean> {
     if (message) toast(message)
     return true
   }
-  toast(mainMessage(body, requestFailedText))
+  toast(mainMessage(body, failedReplyText))
   return false
 }
 
