@@ -105,9 +105,9 @@ test.describe('mine tab', () => {
       expect(await routes(page)).toEqual(['pages/main/guanzhu'])
     }
     // Only the pages opened above asked the services anything: the family list, the push
-    // list and its pictures.
-    const asked = (await services.log()).map((e) => e.path)
-    expect(asked.filter((path) => !path.startsWith('/covers/'))).toEqual([
+    // list (a page or two, as the screen holds them) and its pictures.
+    const asked = new Set((await services.log()).map((e) => e.path))
+    expect([...asked].filter((path) => !path.startsWith('/covers/'))).toEqual([
       familyListPath,
       '/wnHealthManager/wnapi/education/getPushMessageList',
     ])

@@ -173,8 +173,9 @@ test.describe('older monitoring overview', () => {
     await snapshot(page, 'older-overview')
 
     await pressure.click()
-    const [, opened] = await stack(page)
-    expect(opened).toEqual({ route: 'pages/jiance/xueyainfor', options: { cusId: '10001' } })
+    await expect
+      .poll(async () => (await stack(page))[1])
+      .toEqual({ route: 'pages/jiance/xueyainfor', options: { cusId: '10001' } })
     await openForm(page, '/pages/fenzu/addXueya?cusId=10001')
     await field(page, '高压').fill('199')
     await field(page, '低压').fill('101')
