@@ -2,8 +2,8 @@
 // bundle sizes and, in headless Chromium at a phone viewport with 4x CPU slow-down, measured
 // inside the page: the time to the first rendered page of each (and their ratio), from
 // tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
-// to the home page's classroom rows shown, and the time to append the 50th page of the
-// blood-pressure history.
+// to the home page's classroom rows shown, from opening the older blood-pressure record page
+// to its chart drawn, and the time to append the 50th page of the blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -160,6 +160,36 @@ async function tileToChart(browser: Browser, url: string, session: Record<string
   return ms
 }
 
+const olderRecordsRoute = 'pages/jiance/xueyainfor'
+
+/**
+ * From asking for the older blood-pressure record page (its address typed while the home page
+ * runs) to its trend chart's first finished render.
+ */
+async function olderRecordsToChart(browser: Browser, url: string, session: Record<string, string>) {
+  const { page } = await phonePage(browser, session)
+  await page.goto(url)
+  await page.locator('.kit-page:visible').getByText('血压', { exact: true }).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  const ms = await page.evaluate(
+    async ([route, cusId]) => {
+      const drawn = () =>
+        performance.getEntriesByName('chart:first-render').find((e) => {
+          const detail = (e as PerformanceMark).detail as { id?: string; route?: string } | null
+          return detail?.route === route && detail.id === 'canvasLineA'
+        })
+      const start = performance.now()
+      location.hash = `#/${route}?cusId=${cusId}`
+      while (!drawn()) await new Promise((r) => setTimeout(r, 10))
+      return drawn()!.startTime - start
+    },
+    [olderRecordsRoute, session.id] as const,
+  )
+  await page.context().close()
+  return ms
+}
+
 /** From the tap on "登录" to the frame that shows the home page's four classroom rows. */
 async function signInToClassroom(browser: Browser, url: string) {
   const { page } = await phonePage(browser)
@@ -278,11 +308,13 @@ try {
   const app: number[] = []
   const baseline: number[] = []
   const tile: number[] = []
+  const olderRecords: number[] = []
   const signIn: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
     tile.push(await tileToChart(browser, appUrl, session))
+    olderRecords.push(await olderRecordsToChart(browser, appUrl, session))
     signIn.push(await signInToClassroom(browser, appUrl))
   }
   await seedHistory()
@@ -316,6 +348,10 @@ try {
   row('blood-pressure tile to chart drawn', ms(tile))
   console.log(
     "  from the tap's event.timeStamp to the chart's first finished render (mark chart:first-render)",
+  )
+  row('older blood-pressure page to chart drawn', ms(olderRecords))
+  console.log(
+    `  from typing the address of ${olderRecordsRoute} on the home page to its chart's first finished render`,
   )
   row('sign-in to classroom rows shown', ms(signIn))
   console.log('  from the tap on "登录" to the frame that shows the home page\'s four article rows')

@@ -41,6 +41,13 @@ export function exposeKitForTests(): void {
       import('./scanner').then((m) => m.decodeCanvas(document.querySelector(selector)!)),
     phoneCalls,
     openedUrls: () => [...openedUrls],
+    /** The option of the chart drawn in the element the selector names (JSON); null if none. */
+    chartOption: (selector: string) =>
+      import('@/common/chart/echartsCore').then(({ getInstanceByDom }) => {
+        const element = document.querySelector<HTMLElement>(selector)
+        const chart = element ? getInstanceByDom(element) : undefined
+        return chart ? (JSON.parse(JSON.stringify(chart.getOption())) as unknown) : null
+      }),
   }
   setDialer((number) => phoneCalls.push(number))
 }

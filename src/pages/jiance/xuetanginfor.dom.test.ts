@@ -169,7 +169,7 @@ describe('glucose records: loading', () => {
     all = all.slice(1)
     await pullDown()
     expect(pullDownShown()).toBe(false)
-    expect(services.calls.map((c) => c.path).sort()).toEqual([listPath, paths.sugarList].sort())
+    expect(services.calls.map((c) => c.path)).toEqual([listPath, paths.sugarList])
     expect(latest()).toEqual(['5.2', '空腹'])
   })
 
