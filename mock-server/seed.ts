@@ -128,6 +128,42 @@ export interface MonitorItem {
   dictValue: string
 }
 
+/** A saved risk assessment, as the assessment history lists it. */
+export interface AssessHistoryRow {
+  id: string
+  /** The person assessed. */
+  userId: string
+  assessGaugeId: string
+  assessGaugeName: string
+  scoreResult: string
+  createDate: string
+  /** The score; null while the assessment has none. */
+  result: number | string | null
+  /** 0 not to be rated, 1 to be rated, 2 rated, 3 cancelled. */
+  isAppraise: number
+}
+
+/** A traditional-medicine self-examination record. */
+export interface DtrRecord {
+  id: string
+  /** The person examined. */
+  patientId: string
+  /** "wc" finished; "zlz" and others unfinished. */
+  status: string
+  status_dictText: string
+  syndrome_dictText?: string
+  constitution_dictText?: string
+  userRealname: string
+  createTime: string
+  updateTime: string
+  isAppraise: number
+  tongue?: string
+  tongueBottom?: string
+  face?: string
+  /** The chosen symptoms, once submitted. */
+  symptomIds?: string[]
+}
+
 export interface SeedData {
   customers: Customer[]
   /** Family members by the identifier of the customer they belong to. */
@@ -155,6 +191,10 @@ export interface SeedData {
   timeIntervals: DictItem[]
   /** Users of the messaging mini-program who may bind a phone number. */
   wxmpUsers: WxmpUser[]
+  /** Saved risk assessments of every person, newest first. */
+  assessHistory: AssessHistoryRow[]
+  /** Self-examination records of every person, newest first. */
+  dtrRecords: DtrRecord[]
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -400,6 +440,8 @@ export function createSeed(docsBase: string): SeedData {
       { userId: 'wx-u-0042', cusId: '10042', mobile: '' },
       { userId: 'wx-u-0043', cusId: '10043', mobile: '' },
     ],
+    assessHistory: [],
+    dtrRecords: [],
   }
 }
 
