@@ -34,6 +34,8 @@ import * as secondFamily from './services/second/family'
 import * as secondHealthInfo from './services/second/healthInfo'
 import * as secondIntervene from './services/second/intervene'
 import * as secondOlderMonitor from './services/second/olderMonitor'
+import * as secondPhysical from './services/second/physical'
+import * as secondSelfCare from './services/second/selfCare'
 import * as uploadService from './services/upload/upload'
 import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
@@ -75,6 +77,9 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
 // wnapiUrl (the others).
 serviceRoutes.main.push(secondDeviceUpload)
 serviceRoutes.second.push(secondDeviceUpload)
+serviceRoutes.second.push(secondPhysical, secondSelfCare)
+// A saved self-care assessment is read back at baseUrl.
+serviceRoutes.main.push(secondSelfCare.atBaseUrl)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -170,6 +175,7 @@ async function createService(service: StandinService, ctx: ServiceContext) {
 function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
+  secondSelfCare.registerControl(app, ctx)
   return app
 }
 
