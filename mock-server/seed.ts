@@ -2,6 +2,7 @@
 import { olderMonitorSeed } from './olderMonitorSeed'
 import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
+import { scienceSeed, type ScienceData } from './scienceSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -195,6 +196,8 @@ export interface SeedData {
   assessHistory: AssessHistoryRow[]
   /** Self-examination records of every person, newest first. */
   dtrRecords: DtrRecord[]
+  /** The popular-science categories and published articles, newest first. */
+  science: ScienceData
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -442,6 +445,7 @@ export function createSeed(docsBase: string): SeedData {
     ],
     assessHistory: [],
     dtrRecords: [],
+    science: scienceSeed(docs),
   }
 }
 

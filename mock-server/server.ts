@@ -34,6 +34,7 @@ import * as secondFamily from './services/second/family'
 import * as secondHealthInfo from './services/second/healthInfo'
 import * as secondIntervene from './services/second/intervene'
 import * as secondOlderMonitor from './services/second/olderMonitor'
+import * as secondScience from './services/second/science'
 import * as uploadService from './services/upload/upload'
 import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
@@ -52,6 +53,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     secondArticles,
     secondIntervene,
     secondOlderMonitor.atBaseUrl,
+    secondScience,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
   second: [
