@@ -3,6 +3,7 @@ import { olderMonitorSeed } from './olderMonitorSeed'
 import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
 import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed'
+import { scienceSeed, type ScienceData } from './scienceSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -198,6 +199,8 @@ export interface SeedData {
   dtrRecords: DtrRecord[]
   /** Saved self-rated (self-care) assessments of every person, newest first. */
   selfCareAssessments: SelfCareAssessment[]
+  /** The popular-science categories and published articles, newest first. */
+  science: ScienceData
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -446,6 +449,7 @@ export function createSeed(docsBase: string): SeedData {
     assessHistory: [],
     dtrRecords: [],
     selfCareAssessments: demoSelfCareAssessments(),
+    science: scienceSeed(docs),
   }
 }
 

@@ -36,6 +36,7 @@ import * as secondIntervene from './services/second/intervene'
 import * as secondOlderMonitor from './services/second/olderMonitor'
 import * as secondPhysical from './services/second/physical'
 import * as secondSelfCare from './services/second/selfCare'
+import * as secondScience from './services/second/science'
 import * as uploadService from './services/upload/upload'
 import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
@@ -54,6 +55,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     secondArticles,
     secondIntervene,
     secondOlderMonitor.atBaseUrl,
+    secondScience,
   ],
   docs: [docsAgreements, docsFollowUp, docsMedia],
   second: [

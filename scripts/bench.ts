@@ -4,6 +4,7 @@
 // tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
 // to its chart drawn, and the time to append the 50th page of the blood-pressure history.
+// It also times opening the popular-science page to its first cards shown.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -219,6 +220,32 @@ async function signInToClassroom(browser: Browser, url: string) {
   return ms
 }
 
+const scienceRoute = 'pages/main/xuanjiao'
+
+/** From the navigation to the popular-science page's address to the frame with its first cards. */
+async function scienceToCards(browser: Browser, url: string, session: Record<string, string>) {
+  const { page } = await phonePage(browser, session)
+  await page.goto(`${url}#/${scienceRoute}`)
+  const ms = await page.evaluate(
+    (route) =>
+      new Promise<number>((resolve) => {
+        const shown = () =>
+          document.querySelector(`.kit-page[data-route="${route}"] .edu-card`) !== null
+        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
+        if (shown()) return done()
+        const observer = new MutationObserver(() => {
+          if (!shown()) return
+          observer.disconnect()
+          done()
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      }),
+    scienceRoute,
+  )
+  await page.context().close()
+  return ms
+}
+
 const historyRoute = 'pages/jiance/historyRecords'
 const historyPageSize = 20
 const measuredHistoryPage = 50
@@ -310,12 +337,14 @@ try {
   const tile: number[] = []
   const olderRecords: number[] = []
   const signIn: number[] = []
+  const science: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
     tile.push(await tileToChart(browser, appUrl, session))
     olderRecords.push(await olderRecordsToChart(browser, appUrl, session))
     signIn.push(await signInToClassroom(browser, appUrl))
+    science.push(await scienceToCards(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -355,6 +384,10 @@ try {
   )
   row('sign-in to classroom rows shown', ms(signIn))
   console.log('  from the tap on "登录" to the frame that shows the home page\'s four article rows')
+  row('popular science to first cards shown', ms(science))
+  console.log(
+    `  from the navigation to the address of ${scienceRoute} to the frame with its first cards`,
+  )
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))
   console.log(

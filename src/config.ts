@@ -48,7 +48,11 @@ export const settings = Object.freeze({
   serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-000-0000'),
   imHost: setting('VITE_IM_HOST', standin(basePorts.im)),
   imAppKey: setting('VITE_IM_APPKEY', 'ly-0123456789abcdef0123456789abcdef'),
-  followUpFormUrl: setting('VITE_FOLLOWUP_FORM_URL', `${standin(basePorts.docs)}/followUp/form`),
+  /** The follow-up form page of the report page: one fixed form (`formId`) and follow-up (`followId`). */
+  followUpFormUrl: setting(
+    'VITE_FOLLOWUP_FORM_URL',
+    `${standin(basePorts.docs)}/health/f/follow/callCenter/formInfo?formId=1712345678901234567&followId=8f14e45fceea167a5a36dedd4bea2543`,
+  ),
   deviceBindUrl: setting('VITE_DEVICE_BIND_URL', standin(basePorts.deviceBind)),
   packagePayUrl: setting('VITE_PACKAGE_PAY_URL', standin(basePorts.packagePay)),
   /** The kit's push service (client identifier and deliveries). */
