@@ -192,3 +192,17 @@ test('a double tap on the title-bar back goes back one page', async ({ page }) =
   await page.waitForTimeout(500)
   expect(await routes(page)).toEqual(['pages/main/main', 'pages/jiance/healthJianCe'])
 })
+
+test("a page's own fixed bar stays at the top while the page scrolls under it", async ({ page }) => {
+  await signIn(page)
+  await kit(page, 'navigateTo', '/pages/xuanjiao/xuanjiaoMore')
+  await expect(visiblePage(page).locator('.edu-card')).toHaveCount(10)
+  const body = visiblePage(page).locator('.kit-page__body')
+  const bar = visiblePage(page).locator('.kit-navbar')
+  const top = async () => (await bar.boundingBox())!.y - (await body.boundingBox())!.y
+  expect(await top()).toBe(0)
+  await body.evaluate((el) => el.scrollTo(0, 200))
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(150)
+  expect(await top()).toBe(0)
+  await expect(bar.getByText('健康宣教')).toBeVisible()
+})
