@@ -36,7 +36,7 @@ async function afterStaleTap(page: Page, name: string, ...args: unknown[]) {
       const hooks = (window as unknown as { __kit: Record<string, (...x: unknown[]) => unknown> })
         .__kit
       const later = window as unknown as { staleOutcome?: unknown }
-      setTimeout(() => (later.staleOutcome = hooks[n]!(...a)), 5500)
+      setTimeout(() => (later.staleOutcome = hooks[n](...a)), 5500)
     },
     [name, args] as const,
   )
