@@ -142,6 +142,7 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
     let stream: MediaStream | null = null
     let timer: ReturnType<typeof setTimeout> | undefined
     let done = false
+    let hintTimer: ReturnType<typeof setTimeout> | undefined
 
     const release = (media: MediaStream | null) => media?.getTracks().forEach((t) => t.stop())
     const session: Session = {
@@ -150,6 +151,7 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
         done = true
         open = null
         clearTimeout(timer)
+        clearTimeout(hintTimer)
         release(stream)
         stream = null
         view.video.srcObject = null
@@ -164,7 +166,6 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
     const onBack = () => session.settle(cancelled())
     open = session
     view.cancel.addEventListener('click', () => session.settle(cancelled()))
-    let hintTimer: ReturnType<typeof setTimeout> | undefined
     const say = (text: string) => {
       clearTimeout(hintTimer)
       view.hint.textContent = text
