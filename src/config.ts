@@ -57,6 +57,8 @@ export const settings = Object.freeze({
   packagePayUrl: setting('VITE_PACKAGE_PAY_URL', standin(basePorts.packagePay)),
   /** The kit's push service (client identifier and deliveries). */
   pushServiceUrl: setting('VITE_PUSH_SERVICE_URL', standin(basePorts.push)),
+  /** The chat emoji pictures' folder; a relative address is taken from the app's own. */
+  emojiBaseUrl: setting('VITE_EMOJI_BASE_URL', 'static/emoji/'),
   /** "android", "ios" or empty to guess from the user agent. */
   platform: setting('VITE_PLATFORM', ''),
 })

@@ -1,6 +1,7 @@
 // HTTP requests and multipart uploads. Requests resolve with the response record whatever
 // the status; they reject only when no response came, with a record carrying errMsg.
 import { networkTimeout } from './pageTable'
+import { tempFile } from './tempFiles'
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
@@ -107,7 +108,11 @@ export function request<T = unknown>(options: RequestOptions): Promise<HttpRespo
 
 export interface UploadOptions {
   url: string
-  file: Blob
+  /** A temp path the kit handed over (chooseImage, chooseVideo, the recorder)... */
+  filePath?: string
+  /** ...or the data itself. */
+  file?: Blob
+  /** The file name sent; the temp file's own name unless given. */
   fileName?: string
   /** Name of the multipart field holding the file. */
   name?: string
@@ -115,11 +120,22 @@ export interface UploadOptions {
   header?: Record<string, string>
 }
 
-/** Uploads one file as multipart form data; the reply body is handed back as text. */
+/**
+ * Uploads one file as multipart form data (the form fields first, in their order, then the
+ * file under `name`); the reply body is handed back as text. A temp path that is not (or no
+ * longer) the kit's rejects with `{ errMsg: 'uploadFile:fail file not found' }`.
+ */
 export function uploadFile(options: UploadOptions): Promise<HttpResponse<string>> {
+  const temp = options.filePath === undefined ? undefined : tempFile(options.filePath)
+  const file = options.file ?? temp?.blob
+  if (!file) {
+    const failure: HttpFailure = { errMsg: 'uploadFile:fail file not found' }
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+    return Promise.reject(failure)
+  }
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name ?? 'file', options.file, options.fileName ?? 'file')
+  form.append(options.name ?? 'file', file, options.fileName ?? temp?.name ?? 'file')
   return exchange(
     'uploadFile',
     options.url,

@@ -69,3 +69,16 @@ export {
   type RecorderStartOptions,
   type RecorderStopResult,
 } from './recorder'
+export {
+  chooseImage,
+  chooseVideo,
+  type ChooseImageOptions,
+  type ChooseImageResult,
+  type ChooseVideoOptions,
+  type ChooseVideoResult,
+  type ChosenFile,
+  type MediaFailure,
+  type MediaSource,
+} from './chooseMedia'
+export { previewImage, type PreviewImageOptions } from './imagePreview'
+export { revokeTempFile } from './tempFiles'

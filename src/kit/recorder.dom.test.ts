@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { flush } from '@/test-support/app'
+import { defineComponent, effectScope, h } from 'vue'
+import { navigateBack, navigateTo } from '@/kit'
+import { flush, openApp } from '@/test-support/app'
 import { FakeMediaRecorder, installMicrophone } from '@/test-support/fakeMicrophone'
+import { pageComponents } from './pageStack'
 import { getRecorderManager, type RecorderManager } from './recorder'
+import { tempFile } from './tempFiles'
+
+for (const path of ['pages/jiance/xueya', 'pages/jiance/historyRecords']) {
+  pageComponents.set(path, () => Promise.resolve({ default: defineComponent(() => () => h('p')) }))
+}
 
 /** A manager with every handler recorded. */
 function watched(manager: RecorderManager = getRecorderManager()) {
@@ -178,5 +185,121 @@ describe('getRecorderManager', () => {
     third.manager.start()
     await flush()
     expect(third.events).toEqual(['start'])
+  })
+
+  describe('a start that waits for a step before the microphone (after)', () => {
+    function gate() {
+      let open!: () => void
+      let refuse!: (e: unknown) => void
+      const after = new Promise<void>((resolve, reject) => {
+        open = resolve
+        refuse = reject
+      })
+      return { after, open, refuse }
+    }
+
+    it('asks for the microphone only once the step is done', async () => {
+      const mic = installMicrophone()
+      const { manager, events } = recorder()
+      const step = gate()
+      manager.start({ after: step.after })
+      await flush()
+      expect(mic.getUserMedia).not.toHaveBeenCalled()
+      expect(manager.recording).toBe(true)
+      step.open()
+      await flush()
+      expect(events).toEqual(['start'])
+    })
+
+    it('a stop during the step cancels the start: no microphone, no onStart, nothing recording', async () => {
+      const mic = installMicrophone()
+      const { manager, events } = recorder()
+      const step = gate()
+      manager.start({ after: step.after })
+      manager.stop()
+      expect(manager.recording).toBe(false)
+      step.open()
+      await flush()
+      expect(mic.getUserMedia).not.toHaveBeenCalled()
+      expect(FakeMediaRecorder.instances).toHaveLength(0)
+      expect(events).toEqual([
+        { error: { errMsg: 'stop:fail 录音时间太短', reason: '录音时间太短' } },
+      ])
+      // The microphone is free for the next start.
+      manager.start()
+      await flush()
+      expect(events[1]).toBe('start')
+    })
+
+    it('a failed step is a start error', async () => {
+      const mic = installMicrophone()
+      const { manager, events } = recorder()
+      const step = gate()
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      manager.start({ after: step.after })
+      step.refuse(new Error('overlay failed'))
+      await flush()
+      expect(mic.getUserMedia).not.toHaveBeenCalled()
+      expect(events).toEqual([
+        {
+          error: {
+            errMsg: 'start:fail 无法打开麦克风，请稍后重试',
+            reason: '无法打开麦克风，请稍后重试',
+          },
+        },
+      ])
+      expect(manager.recording).toBe(false)
+    })
+  })
+
+  describe('on a page', () => {
+    it("the page's unload stops its recording and releases the microphone, also for a manager made in a handler", async () => {
+      const mic = installMicrophone()
+      await openApp('/pages/jiance/xueya')
+      await navigateTo('/pages/jiance/historyRecords')
+      await flush()
+      const { manager, events } = watched()
+      manager.start()
+      await flush()
+      expect(events).toEqual(['start'])
+      await navigateBack()
+      await flush()
+      expect(mic.tracks[0]?.readyState).toBe('ended')
+      expect(manager.recording).toBe(false)
+      expect(events).toEqual(['start'])
+    })
+
+    it("a recording is a temp path of the page's, revoked when the page unloads", async () => {
+      installMicrophone()
+      await openApp('/pages/jiance/xueya')
+      await navigateTo('/pages/jiance/historyRecords')
+      await flush()
+      const { manager, events } = watched()
+      manager.start({ format: 'ogg' })
+      await flush()
+      manager.stop()
+      await flush()
+      const { tempFilePath } = (events[1] as { stop: { tempFilePath: string } }).stop
+      expect(tempFile(tempFilePath)).toMatchObject({ name: 'voice.ogg' })
+      expect(await tempFile(tempFilePath)?.blob.text()).toBe('voice')
+      await navigateBack()
+      await flush()
+      expect(tempFile(tempFilePath)).toBeUndefined()
+    })
+
+    it("each page's manager reports to its own handlers only", async () => {
+      installMicrophone()
+      await openApp('/pages/jiance/xueya')
+      const below = watched()
+      await navigateTo('/pages/jiance/historyRecords')
+      await flush()
+      const above = watched()
+      above.manager.start()
+      await flush()
+      above.manager.stop()
+      await flush()
+      expect(above.events).toEqual(['start', { stop: expect.anything() as unknown }])
+      expect(below.events).toEqual([])
+    })
   })
 })

@@ -1,9 +1,11 @@
 // The audio recorder: the microphone through getUserMedia, recorded by MediaRecorder. Each
 // caller gets its own manager with its own handlers; the microphone records for one of them at
 // a time. The microphone is released (every track stopped) when a recording stops, fails or is
-// abandoned, and when the manager is disposed, which a manager made in a page's setup does by
-// itself when the page goes.
+// abandoned, and when the manager is disposed, which a manager does by itself when the page
+// that made it unloads (or the setup scope that made it ends).
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { onPageUnload, topPage } from './pageStack'
+import { createTempFile } from './tempFiles'
 
 export interface RecorderStartOptions {
   /** Longest recording in ms; it stops by itself then (60000 unless given, at most 600000). */
@@ -12,10 +14,19 @@ export interface RecorderStartOptions {
   format?: string
   /** Bits per second of the encoded audio. */
   encodeBitRate?: number
+  /**
+   * Waits for this before asking for the microphone (e.g. the permission prompt the page
+   * shows first). A stop meanwhile cancels the start: no microphone is asked for and
+   * onStart never comes. A rejection is reported as a start error.
+   */
+  after?: Promise<unknown>
 }
 
 export interface RecorderStopResult {
-  /** A blob: address of the recording, playable in an audio element. */
+  /**
+   * A temp path (blob: address) of the recording, playable in an audio element and sent by
+   * the kit's uploadFile({ filePath }) until the page unloads.
+   */
   tempFilePath: string
   /** Length in ms. */
   duration?: number
@@ -24,7 +35,10 @@ export interface RecorderStopResult {
 }
 
 export interface RecorderError {
-  /** "<operation>:fail <reason>". */
+  /**
+   * "<operation>:fail <reason>": "start:fail …" when the recording could not start,
+   * "stop:fail 录音时间太短" for a stop before the start, "operateRecorder:fail …" mid-way.
+   */
   errMsg: string
   /** The reason alone, a text a person can act on. */
   reason: string
@@ -76,6 +90,17 @@ function pickType(format: string | undefined): string | undefined {
 
 const release = (stream: MediaStream | null) => stream?.getTracks().forEach((t) => t.stop())
 
+const extensionOf = (type: string) =>
+  /ogg/.test(type) ? 'ogg' : /mp4|aac/.test(type) ? 'm4a' : /wav/.test(type) ? 'wav' : 'webm'
+
+/** The managers made while each page was on top, by page: disposed when it unloads. */
+const pageManagers = new Map<number, Set<RecorderManager>>()
+onPageUnload((ctx) => {
+  const managers = pageManagers.get(ctx.uid)
+  pageManagers.delete(ctx.uid)
+  managers?.forEach((manager) => manager.dispose())
+})
+
 interface Session {
   owner: symbol
   /** Stops quietly: the microphone is released and nothing is reported. */
@@ -87,6 +112,7 @@ let active: Session | null = null
 
 export function getRecorderManager(): RecorderManager {
   const owner = Symbol('recorder')
+  const page = topPage()?.uid
   let startHandler: (() => void) | null = null
   let stopHandler: ((result: RecorderStopResult) => void) | null = null
   let errorHandler: ((error: RecorderError) => void) | null = null
@@ -154,9 +180,19 @@ export function getRecorderManager(): RecorderManager {
     finish = end
     active = session
 
-    media
-      .getUserMedia({ audio: true })
+    const microphone = options.after
+      ? options.after.then(
+          () => (phase === 'waiting' ? media.getUserMedia({ audio: true }) : null),
+          (error: unknown) => {
+            // The step before the microphone failed (e.g. the permission prompt).
+            console.error(error)
+            throw new Error('the step before the microphone failed')
+          },
+        )
+      : media.getUserMedia({ audio: true })
+    microphone
       .then((granted) => {
+        if (!granted) return
         if (phase !== 'waiting') return release(granted)
         stream = granted
         try {
@@ -174,7 +210,7 @@ export function getRecorderManager(): RecorderManager {
             const duration = Math.max(0, (stoppedAt || Date.now()) - startedAt)
             close()
             stopHandler?.({
-              tempFilePath: URL.createObjectURL(blob),
+              tempFilePath: createTempFile(blob, `voice.${extensionOf(type)}`, page),
               duration,
               fileSize: blob.size,
             })
@@ -212,5 +248,10 @@ export function getRecorderManager(): RecorderManager {
     },
   }
   if (getCurrentScope()) onScopeDispose(() => manager.dispose())
+  if (page !== undefined) {
+    const managers = pageManagers.get(page) ?? new Set()
+    managers.add(manager)
+    pageManagers.set(page, managers)
+  }
   return manager
 }

@@ -3,7 +3,7 @@
 export type ScanType = 'qrCode' | 'barCode'
 
 export interface ScanCodeOptions {
-  /** Only the camera, no picture from the album (the browser scanner always uses the camera). */
+  /** Only the camera: no "相册" button for a picture from the album. */
   onlyFromCamera?: boolean
   /** The kinds of code to read; both when absent. */
   scanType?: ScanType[]

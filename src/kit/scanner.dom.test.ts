@@ -166,3 +166,45 @@ describe('scanCode', () => {
     expect(await first).toMatchObject({ resolved: { result: 'x' } })
   })
 })
+
+describe('scanCode: a picture from the album', () => {
+  const albumButton = () =>
+    [...document.querySelectorAll<HTMLButtonElement>('.kit-scanner button')].find(
+      (b) => b.textContent === '相册',
+    )
+  const hint = () => view()?.querySelector('.kit-scanner__hint')?.textContent
+
+  afterEach(() => {
+    globalThis.__kitPicker = undefined
+  })
+
+  it('"相册" shows unless the camera alone is asked for', async () => {
+    camera(() => Promise.resolve(fakeCamera().stream))
+    await startScan()
+    expect(albumButton()).toBeDefined()
+    feedScan(null)
+    await startScan({ onlyFromCamera: true })
+    expect(albumButton()).toBeUndefined()
+  })
+
+  it('opens the album chooser; a dismissal or a picture without a code keeps the scanner open', async () => {
+    const { stream, stops } = fakeCamera()
+    camera(() => Promise.resolve(stream))
+    const script = {
+      answers: ['cancel' as const, new File(['x'], 'a.png', { type: 'image/png' })],
+      opened: [] as unknown[],
+    }
+    globalThis.__kitPicker = script as never
+    const { outcome } = await startScan()
+    albumButton()!.click()
+    await flush()
+    expect(script.opened).toEqual([{ accept: 'image/*' }])
+    expect(hint()).toBe('将二维码或条码放入框内，即可自动扫描')
+    albumButton()!.click()
+    await vi.waitFor(() => expect(hint()).toBe('未识别到二维码或条码，请换一张图片'))
+    expect(view()).not.toBeNull()
+    stops.forEach((stop) => expect(stop).not.toHaveBeenCalled())
+    feedScan('10003')
+    expect(await outcome).toMatchObject({ resolved: { result: '10003' } })
+  })
+})

@@ -1,8 +1,10 @@
 // The full-screen camera scanner: the back camera's picture under a viewfinder, read a few
-// times a second until a code is found, "取消" pressed or the camera fails. The camera is
-// released on every outcome.
+// times a second until a code is found, "取消" pressed or the camera fails. Unless the caller
+// asks for the camera only, "相册" reads a picture from the album with the same decoder. The
+// camera is released on every outcome.
 import { BrowserMultiFormatReader } from '@zxing/browser'
 import { BarcodeFormat, DecodeHintType, type Result } from '@zxing/library'
+import { pickFiles } from './filePicker'
 import type { ScanCodeFailure, ScanCodeOptions, ScanCodeResult, ScanType } from './scanCode'
 import './scanner.css'
 
@@ -14,6 +16,10 @@ const formatsOf: Record<ScanType, BarcodeFormat[]> = {
 /** How often a frame is read, and the largest side of the frame handed to the decoder. */
 const frameIntervalMs = 120
 const largestSide = 800
+/** The largest side of an album picture handed to the decoder. */
+const largestPictureSide = 1600
+const hintText = '将二维码或条码放入框内，即可自动扫描'
+const notFoundText = '未识别到二维码或条码，请换一张图片'
 
 const failure = (reason: string): ScanCodeFailure => ({ errMsg: `scanCode:fail ${reason}` })
 const cancelled = (): ScanCodeFailure => failure('cancel')
@@ -22,7 +28,11 @@ function cameraFailure(error: unknown): ScanCodeFailure {
   const name = error instanceof Error || error instanceof DOMException ? error.name : ''
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
     return failure('未获得相机权限，请在设置中允许使用相机')
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError')
+  if (
+    name === 'NotFoundError' ||
+    name === 'OverconstrainedError' ||
+    name === 'DevicesNotFoundError'
+  )
     return failure('未找到可用的摄像头')
   if (name === 'NotReadableError' || name === 'TrackStartError')
     return failure('摄像头被占用，请关闭其他使用摄像头的应用后重试')
@@ -44,10 +54,12 @@ function readerFor(scanType: ScanType[] | undefined): BrowserMultiFormatReader {
 interface ScannerView {
   root: HTMLElement
   video: HTMLVideoElement
+  hint: HTMLParagraphElement
   cancel: HTMLButtonElement
+  album: HTMLButtonElement | null
 }
 
-function buildView(): ScannerView {
+function buildView(withAlbum: boolean): ScannerView {
   const root = document.createElement('div')
   root.className = 'kit-scanner'
   root.setAttribute('role', 'dialog')
@@ -63,14 +75,48 @@ function buildView(): ScannerView {
   finder.appendChild(document.createElement('span')).className = 'kit-scanner__line'
   const hint = document.createElement('p')
   hint.className = 'kit-scanner__hint'
-  hint.textContent = '将二维码或条码放入框内，即可自动扫描'
+  hint.textContent = hintText
+  hint.setAttribute('aria-live', 'polite')
   const cancel = document.createElement('button')
   cancel.type = 'button'
   cancel.className = 'kit-scanner__cancel'
   cancel.textContent = '取消'
   root.append(video, finder, hint, cancel)
+  let album: HTMLButtonElement | null = null
+  if (withAlbum) {
+    album = document.createElement('button')
+    album.type = 'button'
+    album.className = 'kit-scanner__album'
+    album.textContent = '相册'
+    root.append(album)
+  }
   document.body.appendChild(root)
-  return { root, video, cancel }
+  return { root, video, hint, cancel, album }
+}
+
+/** A picture drawn on a canvas no larger than the decoder needs; null when it cannot be read. */
+async function pictureCanvas(file: Blob): Promise<HTMLCanvasElement | null> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  } catch {
+    return null
+  }
+  const scale = Math.min(1, largestPictureSide / Math.max(bitmap.width, bitmap.height))
+  const canvas = document.createElement('canvas')
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale))
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale))
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) {
+    bitmap.close()
+    return null
+  }
+  // Codes are dark on light: a transparent picture goes on white.
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, canvas.width, canvas.height)
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+  bitmap.close()
+  return canvas
 }
 
 interface Session {
@@ -90,12 +136,13 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
   // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
   if (open) return Promise.reject(failure('扫码已在进行中'))
   return new Promise<ScanCodeResult>((resolve, reject) => {
-    const view = buildView()
+    const view = buildView(options.onlyFromCamera !== true)
     const reader = readerFor(options.scanType)
     const frame = document.createElement('canvas')
     let stream: MediaStream | null = null
     let timer: ReturnType<typeof setTimeout> | undefined
     let done = false
+    let hintTimer: ReturnType<typeof setTimeout> | undefined
 
     const release = (media: MediaStream | null) => media?.getTracks().forEach((t) => t.stop())
     const session: Session = {
@@ -104,6 +151,7 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
         done = true
         open = null
         clearTimeout(timer)
+        clearTimeout(hintTimer)
         release(stream)
         stream = null
         view.video.srcObject = null
@@ -118,6 +166,23 @@ export function openScanner(options: ScanCodeOptions): Promise<ScanCodeResult> {
     const onBack = () => session.settle(cancelled())
     open = session
     view.cancel.addEventListener('click', () => session.settle(cancelled()))
+    const say = (text: string) => {
+      clearTimeout(hintTimer)
+      view.hint.textContent = text
+      hintTimer = setTimeout(() => (view.hint.textContent = hintText), 3000)
+    }
+    // An album picture: read once; the camera goes on until a code is found.
+    view.album?.addEventListener('click', () => {
+      void pickFiles({ accept: 'image/*' }).then(async (files) => {
+        const picture = files?.find((f) => f.type.startsWith('image/')) ?? files?.[0]
+        if (done || !picture) return
+        const canvas = await pictureCanvas(picture)
+        if (done) return
+        const result = canvas && decode(reader, canvas)
+        if (result) session.settle(found(result.getText(), formatName(result)))
+        else say(notFoundText)
+      })
+    })
     window.addEventListener('popstate', onBack)
 
     const readFrame = () => {

@@ -12,6 +12,12 @@ import {
   showToast,
   switchTab,
 } from '.'
+import { chooseImage, chooseVideo } from './chooseMedia'
+import { uploadFile } from './http'
+import { previewImage, type PreviewImageOptions } from './imagePreview'
+import { scanCode, type ScanCodeOptions } from './scanCode'
+import { getSystemInfoSync } from './system'
+import { tempFile } from './tempFiles'
 import { setDialer } from './phone'
 import { openedUrls } from './openUrl'
 
@@ -40,6 +46,27 @@ export function exposeKitForTests(): void {
     decodeCanvas: (selector: string) =>
       import('./scanner').then((m) => m.decodeCanvas(document.querySelector(selector)!)),
     phoneCalls,
+    // The media pickers, the scanner and the upload, settled as { ok } or { fail }.
+    chooseImage: (options?: Parameters<typeof chooseImage>[0]) => settled(chooseImage(options)),
+    chooseVideo: (options?: Parameters<typeof chooseVideo>[0]) => settled(chooseVideo(options)),
+    scanCode: (options?: ScanCodeOptions) => settled(scanCode(options)),
+    uploadTempFile: (url: string, filePath: string, formData?: Record<string, string>) =>
+      settled(uploadFile({ url, filePath, name: 'file', formData })),
+    previewImage: (options: PreviewImageOptions) => previewImage(options),
+    /** What a temp path holds: type, size, name and, for a picture, its size in px. */
+    tempFileInfo: async (path: string) => {
+      const file = tempFile(path)
+      if (!file) return null
+      const { blob, name } = file
+      const picture = blob.type.startsWith('image/')
+        ? await createImageBitmap(blob).then(
+            (b) => ({ width: b.width, height: b.height }),
+            () => null,
+          )
+        : null
+      return { type: blob.type, size: blob.size, name, ...picture }
+    },
+    platform: () => getSystemInfoSync().platform,
     openedUrls: () => [...openedUrls],
     /** The option of the chart drawn in the element the selector names (JSON); null if none. */
     chartOption: (selector: string) =>
@@ -54,3 +81,9 @@ export function exposeKitForTests(): void {
 
 /** The numbers the app called, in order. */
 const phoneCalls: string[] = []
+
+const settled = <T>(outcome: Promise<T>) =>
+  outcome.then(
+    (ok) => ({ ok }),
+    (fail: unknown) => ({ fail }),
+  )
