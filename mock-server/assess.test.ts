@@ -1,4 +1,4 @@
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceContext } from './context'
 import { createDb } from './db'
@@ -7,7 +7,7 @@ import { assessPaths, register } from './services/main/assess'
 const json = { 'content-type': 'application/json;charset=UTF-8' }
 
 let db: ReturnType<typeof createDb>
-let app: ReturnType<typeof Fastify>
+let app: FastifyInstance
 
 beforeEach(() => {
   db = createDb()

@@ -9,7 +9,12 @@ export interface AssessKind {
 }
 
 export const assessKinds: readonly AssessKind[] = [
-  { type: 'tizhi', title: '中医体质评估', line: '你是什么体质？', picture: '/static/imgs/tizhipg.png' },
+  {
+    type: 'tizhi',
+    title: '中医体质评估',
+    line: '你是什么体质？',
+    picture: '/static/imgs/tizhipg.png',
+  },
   {
     type: 'yinshi',
     title: '健康饮食评估',
