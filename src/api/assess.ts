@@ -40,7 +40,7 @@ export interface AssessContent extends Row {
 
 /**
  * The questionnaire of a scale; undefined unless the reply holds `assessContent` with a list
- * of questions.
+ * of question records.
  */
 export async function getAssessTopicList(
   assessCode: string,
@@ -48,7 +48,8 @@ export async function getAssessTopicList(
 ): Promise<AssessContent | undefined> {
   const reply = await postFn(assessPaths.topics, { assessCode, assessName, history: '' })
   const content = isRecord(reply.data) ? reply.data.assessContent : undefined
-  if (!isRecord(content) || !Array.isArray(content.topicList)) return undefined
+  const topics = isRecord(content) ? content.topicList : undefined
+  if (!Array.isArray(topics) || !topics.every(isRecord)) return undefined
   return content as AssessContent
 }
 

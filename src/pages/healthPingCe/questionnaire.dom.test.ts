@@ -122,6 +122,7 @@ describe('questionnaire: loading', () => {
     ['no assessContent', reply({ result: 'true' })],
     ['a topicList that is no list', reply({ assessContent: { topicList: { 0: {} } } })],
     ['an empty topicList', reply({ assessContent: { topicList: [] } })],
+    ['a question that is no record', reply({ assessContent: { topicList: [null, 'x'] } })],
   ])('%s shows 第1/0题 and no question, and says nothing', async (_case, answer) => {
     fakeServices({ [assessPaths.topics]: answer })
     await openApp(standard)
