@@ -19,6 +19,7 @@ import * as docsFollowUp from './services/docs/followUp'
 import * as docsMedia from './services/docs/media'
 import * as mainAccount from './services/main/account'
 import * as mainAppVersion from './services/main/appVersion'
+import * as mainAssess from './services/main/assess'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
@@ -51,6 +52,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainAppVersion,
     mainRegistration,
     mainPassword,
+    mainAssess,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,

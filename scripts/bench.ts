@@ -3,8 +3,9 @@
 // inside the page: the time to the first rendered page of each (and their ratio), from
 // tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
-// to its chart drawn, and the time to append the 50th page of the blood-pressure history.
-// It also times opening the popular-science page to its first cards shown.
+// to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
+// opening the popular-science page to its first cards shown, and the time to append the 50th
+// page of the blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -191,6 +192,42 @@ async function olderRecordsToChart(browser: Browser, url: string, session: Recor
   return ms
 }
 
+const stressReportRoute = 'pages/healthPingCe/pingguReport'
+const stressCharts = ['yaliCharts', 'yaliDetail', 'yaliBar']
+
+/**
+ * From asking for a stress-assessment report (its address typed while the home page runs) to
+ * the last of its three charts' first finished renders.
+ */
+async function stressReportToCharts(
+  browser: Browser,
+  url: string,
+  session: Record<string, string>,
+) {
+  const { page } = await phonePage(browser, session)
+  await page.goto(url)
+  await page.locator('.kit-page:visible').getByText('血压', { exact: true }).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  const ms = await page.evaluate(
+    async ([route, ids]) => {
+      const drawn = () =>
+        performance.getEntriesByName('chart:first-render').filter((e) => {
+          const detail = (e as PerformanceMark).detail as { id?: string; route?: string } | null
+          return detail?.route === route && ids.includes(detail.id ?? '')
+        })
+      const start = performance.now()
+      const query = `assessCode=1710000000000000105&score=200&assessGuageName=${encodeURIComponent('压力评估')}&type=yali`
+      location.hash = `#/${route}?${query}`
+      while (drawn().length < ids.length) await new Promise((r) => setTimeout(r, 10))
+      return Math.max(...drawn().map((e) => e.startTime)) - start
+    },
+    [stressReportRoute, stressCharts] as const,
+  )
+  await page.context().close()
+  return ms
+}
+
 /** From the tap on "登录" to the frame that shows the home page's four classroom rows. */
 async function signInToClassroom(browser: Browser, url: string) {
   const { page } = await phonePage(browser)
@@ -338,6 +375,7 @@ try {
   const olderRecords: number[] = []
   const signIn: number[] = []
   const science: number[] = []
+  const stressReport: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
@@ -345,6 +383,7 @@ try {
     olderRecords.push(await olderRecordsToChart(browser, appUrl, session))
     signIn.push(await signInToClassroom(browser, appUrl))
     science.push(await scienceToCards(browser, appUrl, session))
+    stressReport.push(await stressReportToCharts(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -381,6 +420,10 @@ try {
   row('older blood-pressure page to chart drawn', ms(olderRecords))
   console.log(
     `  from typing the address of ${olderRecordsRoute} on the home page to its chart's first finished render`,
+  )
+  row('stress report to its three charts drawn', ms(stressReport))
+  console.log(
+    `  from typing the address of a stress ${stressReportRoute} on the home page to the last of its three charts' first finished render`,
   )
   row('sign-in to classroom rows shown', ms(signIn))
   console.log('  from the tap on "登录" to the frame that shows the home page\'s four article rows')
