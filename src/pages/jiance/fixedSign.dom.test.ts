@@ -182,7 +182,7 @@ describe('pages/jiance/xuetang', () => {
     const page = visiblePage()
     page.querySelector<HTMLElement>('.ucard-list__card')!.click()
     expect(navigateTo).toHaveBeenCalledWith(
-      '/pages/healthPingCe/bloodPressurePG?type=xuetang&title=血糖评估',
+      '/pages/healthPingCe/bloodPressurePG?type=xuetang&title=%E8%A1%80%E7%B3%96%E8%AF%84%E4%BC%B0',
     )
     expect(page.querySelectorAll('.xuetang__item')).toHaveLength(3)
     const sections = [...page.querySelectorAll('.cetext-list')]
