@@ -2,6 +2,7 @@
 import { olderMonitorSeed } from './olderMonitorSeed'
 import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
+import { seedAssessHistory, seedDtrRecords } from './assessHistorySeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -195,6 +196,18 @@ export interface SeedData {
   assessHistory: AssessHistoryRow[]
   /** Self-examination records of every person, newest first. */
   dtrRecords: DtrRecord[]
+  /** Saved appraisals of assessments, readings and self-examinations, oldest first. */
+  appraiseDetails: AppraiseDetail[]
+}
+
+/** One saved appraisal, by the id of the rated item. */
+export interface AppraiseDetail {
+  id: string
+  cusId: string
+  assessGaugeId: string
+  assessGuageName: string
+  assessResult: string
+  remarks: string
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -440,8 +453,9 @@ export function createSeed(docsBase: string): SeedData {
       { userId: 'wx-u-0042', cusId: '10042', mobile: '' },
       { userId: 'wx-u-0043', cusId: '10043', mobile: '' },
     ],
-    assessHistory: [],
-    dtrRecords: [],
+    assessHistory: seedAssessHistory(),
+    dtrRecords: seedDtrRecords(),
+    appraiseDetails: [],
   }
 }
 

@@ -19,6 +19,8 @@ import * as docsFollowUp from './services/docs/followUp'
 import * as docsMedia from './services/docs/media'
 import * as mainAccount from './services/main/account'
 import * as mainAppVersion from './services/main/appVersion'
+import * as mainAppraise from './services/main/appraise'
+import * as mainAssessHistory from './services/main/assessHistory'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
@@ -48,6 +50,8 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainAppVersion,
     mainRegistration,
     mainPassword,
+    mainAssessHistory,
+    mainAppraise,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
