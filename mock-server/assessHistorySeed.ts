@@ -65,7 +65,9 @@ export function seedAssessHistory(): AssessHistoryRow[] {
   ]
   const unscored = rows.find((row) => row.id === 'pg80005')
   if (unscored) unscored.result = null
-  return rows.sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : 0))
+  return rows.sort((a, b) =>
+    a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : 0,
+  )
 }
 
 /** Finished ("wc") and unfinished records, with and without a syndrome; newest first. */

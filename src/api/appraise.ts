@@ -30,7 +30,10 @@ export const kindOfQuery = (type: string | undefined): AppraiseKind =>
 export const appraisePageSize = 20
 
 /** One page of the person's appraisal records; undefined unless a 200 reply holds a list. */
-export async function getAllAppraiseRecord(userId: string, pageNo: number): Promise<Row[] | undefined> {
+export async function getAllAppraiseRecord(
+  userId: string,
+  pageNo: number,
+): Promise<Row[] | undefined> {
   const url = withQuery(appraisePaths.records, { userId, pageSize: appraisePageSize, pageNo })
   return rowsOf(okRecord(await postFn(url, {})), 'list')
 }
@@ -48,7 +51,8 @@ export interface TopicQuery {
 }
 
 function topicUrl({ kind, assessCode, assessName, id }: TopicQuery): string {
-  if (kind === 'pinggu') return withQuery(appraisePaths.assessTopics, { assessCode, assessName, id })
+  if (kind === 'pinggu')
+    return withQuery(appraisePaths.assessTopics, { assessCode, assessName, id })
   if (kind === 'jiance') return appraisePaths.monitorTopics
   return withQuery(appraisePaths.tcmTopics, { id })
 }
@@ -82,7 +86,7 @@ export interface AppraiseSave {
   remarks: string
 }
 
-/** Saves an appraisal; true only when the reply's `result` is "true" or true. */
+/** Saves an appraisal; true only when a 200 reply's `result` is "true" or true. */
 export async function saveAppraise(save: AppraiseSave): Promise<boolean> {
   const { id, assessGuageName, assessGaugeId, cusId, assessResult, remarks } = save
   const query: Record<string, string> =
@@ -90,8 +94,7 @@ export async function saveAppraise(save: AppraiseSave): Promise<boolean> {
       ? { id, assessGuageName, cusId, assessResult, remarks }
       : { id, assessGuageName, assessGaugeId, cusId, assessResult, remarks }
   try {
-    const { data } = await postFn(withQuery(appraisePaths.save, query), {})
-    return mainOk(data)
+    return mainOk(okRecord(await postFn(withQuery(appraisePaths.save, query), {})))
   } catch {
     return false
   }

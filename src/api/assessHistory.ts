@@ -43,7 +43,10 @@ export async function gainDtr(
   pageNo: number,
   pageSize: number,
 ): Promise<Row[] | undefined> {
-  return rowsOf(okRecord(await postFn(assessHistoryPaths.dtr, { patientId, pageNo, pageSize })), 'records')
+  return rowsOf(
+    okRecord(await postFn(assessHistoryPaths.dtr, { patientId, pageNo, pageSize })),
+    'records',
+  )
 }
 
 /**

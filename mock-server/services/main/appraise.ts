@@ -88,7 +88,9 @@ function appraiseRecords(data: SeedData, userId: string): AppraiseRecord[] {
         createDate: r.createTime,
       })),
   ]
-  return records.sort((a, b) => (a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : 0))
+  return records.sort((a, b) =>
+    a.createDate < b.createDate ? 1 : a.createDate > b.createDate ? -1 : 0,
+  )
 }
 
 /** The item an appraisal is about: an assessment when a scale id came, else a reading or a self-examination. */
