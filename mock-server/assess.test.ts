@@ -77,7 +77,8 @@ describe('questionnaire engine stand-in', () => {
     const content = await questionnaire('失眠评估')
     for (const t of content.topicList) t.answerList[0].isChecked = 1
     spoil(content)
+    const before = [...db.data.assessHistory]
     expect((await post(assessPaths.save, { ...content, userId: '10001' })).status).toBe(400)
-    expect(db.data.assessHistory).toEqual([])
+    expect(db.data.assessHistory).toEqual(before)
   })
 })

@@ -5,6 +5,7 @@ import type { ServiceContext, StandinService } from './context'
 import { failureModes, type FailureRule } from './failures'
 import { basePorts } from './ports'
 import type { LogFilter } from './requestLog'
+import { generatedAssessRows } from './assessHistorySeed'
 import { generatedReadings, readingCodes, type ReadingCode } from './services/main/monitorHistory'
 import { requireShape } from './shape'
 import { clearCodes, sentCode } from './smsCodes'
@@ -113,6 +114,36 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
       data.readings = [
         ...data.readings.filter((r) => !(r.cusId === cusId && r.deviceType === deviceType)),
         ...generatedReadings(cusId, deviceType as ReadingCode, count, firstId),
+      ]
+      return { ok: true, count }
+    },
+  )
+
+  // Replaces one person's saved assessments of one scale with `count` generated ones, put
+  // before every other row (the newest).
+  app.post(
+    '/__control/assessHistory',
+    {
+      preHandler: requireShape({
+        body: { userId: 'string', assessGaugeName: 'string', count: 'number' },
+      }),
+    },
+    (request, reply) => {
+      const { userId, assessGaugeName, count } = request.body as {
+        userId: string
+        assessGaugeName: string
+        count: unknown
+      }
+      if (!isCount(count, 0) || count > maxGeneratedReadings)
+        return reply.code(400).send({ message: `count must be 0 to ${maxGeneratedReadings}` })
+      const data = ctx.db.data
+      const firstId =
+        Math.max(0, ...data.assessHistory.map((r) => Number(r.id.replace(/^pg/, '')) || 0)) + 1
+      data.assessHistory = [
+        ...generatedAssessRows(userId, assessGaugeName, count, firstId, new Date(2026, 11, 31)),
+        ...data.assessHistory.filter(
+          (r) => !(r.userId === userId && r.assessGaugeName === assessGaugeName),
+        ),
       ]
       return { ok: true, count }
     },

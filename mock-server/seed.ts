@@ -4,6 +4,7 @@ import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
 import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed'
 import { scienceSeed, type ScienceData } from './scienceSeed'
+import { seedAssessHistory, seedDtrRecords } from './assessHistorySeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -201,6 +202,18 @@ export interface SeedData {
   selfCareAssessments: SelfCareAssessment[]
   /** The popular-science categories and published articles, newest first. */
   science: ScienceData
+  /** Saved appraisals of assessments, readings and self-examinations, oldest first. */
+  appraiseDetails: AppraiseDetail[]
+}
+
+/** One saved appraisal, by the id of the rated item. */
+export interface AppraiseDetail {
+  id: string
+  cusId: string
+  assessGaugeId: string
+  assessGuageName: string
+  assessResult: string
+  remarks: string
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -446,10 +459,11 @@ export function createSeed(docsBase: string): SeedData {
       { userId: 'wx-u-0042', cusId: '10042', mobile: '' },
       { userId: 'wx-u-0043', cusId: '10043', mobile: '' },
     ],
-    assessHistory: [],
-    dtrRecords: [],
     selfCareAssessments: demoSelfCareAssessments(),
     science: scienceSeed(docs),
+    assessHistory: seedAssessHistory(),
+    dtrRecords: seedDtrRecords(),
+    appraiseDetails: [],
   }
 }
 

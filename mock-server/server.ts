@@ -20,6 +20,8 @@ import * as docsMedia from './services/docs/media'
 import * as mainAccount from './services/main/account'
 import * as mainAppVersion from './services/main/appVersion'
 import * as mainAssess from './services/main/assess'
+import * as mainAppraise from './services/main/appraise'
+import * as mainAssessHistory from './services/main/assessHistory'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
@@ -53,6 +55,8 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainRegistration,
     mainPassword,
     mainAssess,
+    mainAssessHistory,
+    mainAppraise,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,

@@ -116,34 +116,69 @@ function shown(value: unknown): string | number {
  * only from code "100"; other codes are passed over.
  */
 export function latestValues(reply: readonly unknown[]): LatestValues {
-  const out: LatestValues = {}
+  return latestReadings(reply).values
+}
+
+/** The latest values and, for each kind held, the time of its reading (`updateDate`). */
+export interface LatestReadings {
+  values: LatestValues
+  times: { [kind in keyof LatestValues]?: string }
+}
+
+export function latestReadings(reply: readonly unknown[]): LatestReadings {
+  const values: LatestValues = {}
+  const times: LatestReadings['times'] = {}
   for (const element of reply) {
     if (!isRecord(element)) continue
-    const { deviceType, value1, value2, value3 } = element
+    const { deviceType, value1, value2, value3, updateDate } = element
+    let kind: keyof LatestValues
     switch (shownText(deviceType)) {
       case '1':
-        out.xueya = `${shown(value1)}/${shown(value2)}`
+        values.xueya = `${shown(value1)}/${shown(value2)}`
+        kind = 'xueya'
         break
       case '100':
-        out.xinlv = shown(value3)
+        values.xinlv = shown(value3)
+        kind = 'xinlv'
         break
       case '13':
-        out.tiwen = shown(value1)
+        values.tiwen = shown(value1)
+        kind = 'tiwen'
         break
       case '14':
-        out.xueyang = shown(value1)
+        values.xueyang = shown(value1)
+        kind = 'xueyang'
         break
+      default:
+        continue
     }
+    times[kind] = shownText(updateDate)
   }
-  return out
+  return { values, times }
+}
+
+/**
+ * The customer's latest readings; `failure` when no array came: "transport" with the
+ * failure's `errMsg` when no reply came at all, "reply" for any other answer.
+ */
+export type LatestAnswer =
+  | ({ failure?: undefined } & LatestReadings)
+  | { failure: 'transport'; errMsg: string }
+  | { failure: 'reply' }
+
+export async function queryLatestReadings(toCusId: string): Promise<LatestAnswer> {
+  let data: unknown
+  try {
+    ;({ data } = await postFn(monitorPaths.latestValue, { toCusId }))
+  } catch (error) {
+    const errMsg = isRecord(error) ? shownText(error.errMsg) : ''
+    return { failure: 'transport', errMsg }
+  }
+  return Array.isArray(data) ? latestReadings(data) : { failure: 'reply' }
 }
 
 /** The customer's latest values; null when the request fails or the reply is no array. */
 export async function queryLatestValue(toCusId: string): Promise<LatestValues | null> {
-  try {
-    const { data } = await postFn(monitorPaths.latestValue, { toCusId })
-    return Array.isArray(data) ? latestValues(data) : null
-  } catch {
-    return null
-  }
+  const answer = await queryLatestReadings(toCusId)
+  return answer.failure === undefined ? answer.values : null
 }

@@ -303,8 +303,8 @@ describe('title bar and pull-down', () => {
   })
 
   it('shows an empty body under the title bar for a page not written yet', async () => {
-    await openApp('/pages/main/evaluateList')
-    expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe('评价列表')
+    await openApp('/pages/healthPingCe/healthPingCeAddZYTZ')
+    expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe('健康测评详情')
     expect(visiblePage().querySelector('.kit-page__body')?.textContent?.trim()).toBe('')
   })
 })

@@ -10,7 +10,17 @@ test.describe('indicators', () => {
 
   test('the title bar stays usable under a masked indicator; the rest of the page does not', async ({
     page,
+    services,
   }) => {
+    // The appraisal list opened below shows its own indicator while its first page is out:
+    // hold that page, so an indicator is up until the list is left.
+    await services.fail({
+      service: 'main',
+      path: '/health/manager/appraise/jkAppraiseRecord/getAllAppraiseRecord',
+      mode: 'delay',
+      delayMs: 20000,
+      times: 2,
+    })
     // Shown by the home page: its content takes no tap, its title-bar button does.
     await kit(page, 'showLoading', { title: '加载中' })
     await expect(page.locator('.kit-loading')).toContainText('加载中')
@@ -30,7 +40,17 @@ test.describe('indicators', () => {
     await expect(pageTitle(page)).toHaveText('健康管理')
   })
 
-  test("a page's loading indicator ends when the user leaves the page", async ({ page }) => {
+  test("a page's loading indicator ends when the user leaves the page", async ({
+    page,
+    services,
+  }) => {
+    // The list's first page stays out, so its reply cannot end the indicator first.
+    await services.fail({
+      service: 'main',
+      path: '/health/manager/appraise/jkAppraiseRecord/getAllAppraiseRecord',
+      mode: 'delay',
+      delayMs: 20000,
+    })
     await kit(page, 'navigateTo', '/pages/main/evaluateList')
     await kit(page, 'showLoading', { title: '加载中' })
     await expect(page.locator('.kit-loading')).toBeVisible()

@@ -104,11 +104,12 @@ test.describe('mine tab', () => {
       await expect(toast(page, '敬请期待')).toBeVisible()
       expect(await routes(page)).toEqual(['pages/main/guanzhu'])
     }
-    // Only the pages opened above asked the services anything: the family list, the push
-    // list (a page or two, as the screen holds them) and its pictures.
+    // Only the pages opened above asked the services anything: the family list, the
+    // appraisal list, the push list (a page or two, as the screen holds them) and its pictures.
     const asked = new Set((await services.log()).map((e) => e.path))
     expect([...asked].filter((path) => !path.startsWith('/covers/'))).toEqual([
       familyListPath,
+      '/health/manager/appraise/jkAppraiseRecord/getAllAppraiseRecord',
       '/wnHealthManager/wnapi/education/getPushMessageList',
     ])
   })

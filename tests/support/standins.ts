@@ -36,6 +36,11 @@ export function standins(offset = 0) {
     /** Replaces the customer's readings of one code with `count` generated ones. */
     readings: (cusId: string, deviceType: string, count: number) =>
       call<unknown>('POST', '/readings', { cusId, deviceType, count }).then(() => undefined),
+    /** Replaces the person's saved assessments of one scale with `count` generated ones. */
+    assessHistory: (userId: string, assessGaugeName: string, count: number) =>
+      call<unknown>('POST', '/assessHistory', { userId, assessGaugeName, count }).then(
+        () => undefined,
+      ),
     /** Sends a frame to the main service's sockets under the key; resolves how many got it. */
     socket: (key: string, text: string) =>
       call<{ delivered: number }>('POST', '/socket', { key, text }).then((r) => r.delivered),

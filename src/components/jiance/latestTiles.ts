@@ -20,6 +20,11 @@ export function showLatestValues(tiles: JianceTile[], latest: LatestValues): voi
       : undefined
     if (value !== undefined) tile.Num = value
   }
+  storeLatestValues(latest)
+}
+
+/** Writes the values as testNumList: only the kinds whose code came. */
+export function storeLatestValues(latest: LatestValues): void {
   try {
     setStorageSync('testNumList', latest)
   } catch {
