@@ -84,7 +84,7 @@ describe('password change stand-in', () => {
 })
 
 describe('customer record stand-in', () => {
-  it('answers cusHealthInfo with sex as text and the office code, on the second service only', async () => {
+  it('answers cusHealthInfo with sex as text and the office code, at both addresses', async () => {
     const response = await post('second', `${healthInfoPath}?cusId=10041`)
     expect(await response.json()).toEqual({
       success: true,
@@ -101,7 +101,7 @@ describe('customer record stand-in', () => {
         cardNum: '990000196105080013',
       },
     })
-    expect((await post('main', `${healthInfoPath}?cusId=10041`)).status).toBe(404)
+    expect((await post('main', `${healthInfoPath}?cusId=10041`)).status).toBe(200)
   })
 
   it.each([

@@ -68,7 +68,8 @@ describe('family list stand-in', () => {
     expect(await response.json()).toEqual({ message })
   })
 
-  it.each(['main', 'pushLookup'] as const)('is not served by the %s service', async (service) => {
-    expect((await familyList(service, '?toCusId=10001')).status).toBe(404)
+  it('is served at baseUrl too, not by the push look-up service', async () => {
+    expect((await familyList('main', '?toCusId=10001')).status).toBe(200)
+    expect((await familyList('pushLookup', '?toCusId=10001')).status).toBe(404)
   })
 })

@@ -123,7 +123,7 @@ describe('where each call is mounted', () => {
     [paths.getDictList, 'dictType=time_interval', ['main', 'second'], []],
     [paths.updateMonitorById, 'id=nothing&timeInterval=1', ['main'], ['second']],
     [paths.getSugarList, 'cusId=10001', ['main'], ['second']],
-    [paths.getDictLists, 'cusid=10001', ['second'], ['main']],
+    [paths.getDictLists, 'cusid=10001', ['main', 'second'], []],
   ])('%s', async (path, query, mounted, absent) => {
     for (const service of mounted) expect((await post(service, path, query)).status).toBe(200)
     for (const service of absent) expect((await post(service, path, query)).status).toBe(404)

@@ -26,6 +26,8 @@ export interface Customer extends CusLoginInfo {
   passwordHash: string
   /** Code of the service office (the second service's customer record). */
   officeId?: string
+  /** The signing state of the second service's customer record; "已签约" when absent. */
+  isSign?: string
 }
 
 /** A user of the messaging mini-program, tied to the customer the service created for them. */
@@ -204,6 +206,12 @@ export interface SeedData {
   science: ScienceData
   /** Saved appraisals of assessments, readings and self-examinations, oldest first. */
   appraiseDetails: AppraiseDetail[]
+  /** The push client identifier each customer's installation reported last. */
+  pushCids: Record<string, string>
+  /** Doctor codes the account interface accepts for a binding. */
+  doctorCodes: string[]
+  /** Doctor bindings made, oldest first. */
+  doctorBindings: { doctorID: string; name: string; tel: string }[]
 }
 
 /** One saved appraisal, by the id of the rated item. */
@@ -382,6 +390,7 @@ export function createSeed(docsBase: string): SeedData {
         cardNum: '990000198805160046',
         passwordHash: demoPasswordHash,
         officeId: 'QA003',
+        isSign: '未签约',
       },
       // Customers created through the messaging mini-program: offices in the app's table
       // and one outside it.
@@ -436,6 +445,13 @@ export function createSeed(docsBase: string): SeedData {
           teamSender: 'd2001',
         },
       ],
+      // The family of the family members: each lists the other.
+      '10002': [
+        { cusId: '10004', name: '王秀兰', sex: '女', age: 70, relation: '配偶', teamSender: 'd2002' },
+      ],
+      '10004': [
+        { cusId: '10002', name: '陈守仁', sex: '男', age: 72, relation: '配偶', teamSender: 'd2001' },
+      ],
     },
     eduPushes: demoPushes(docs),
     uploads: {},
@@ -464,6 +480,9 @@ export function createSeed(docsBase: string): SeedData {
     assessHistory: seedAssessHistory(),
     dtrRecords: seedDtrRecords(),
     appraiseDetails: [],
+    pushCids: {},
+    doctorCodes: ['doc-3001'],
+    doctorBindings: [],
   }
 }
 

@@ -27,6 +27,7 @@ import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
+import * as mainTeamRegister from './services/main/teamRegister'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -40,6 +41,7 @@ import * as secondOlderMonitor from './services/second/olderMonitor'
 import * as secondPhysical from './services/second/physical'
 import * as secondSelfCare from './services/second/selfCare'
 import * as secondScience from './services/second/science'
+import * as secondPushCid from './services/second/pushCid'
 import * as uploadService from './services/upload/upload'
 import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
@@ -80,6 +82,10 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
   push: [pushService],
   wxmp: [wxmpLogin],
 }
+
+// The older home and mine pages: the doctor binding at apiUrl, and the customer record, the
+// family list and the push identifier report at baseUrl.
+serviceRoutes.main.push(mainTeamRegister, secondHealthInfo, secondFamily, secondPushCid)
 
 // Readings typed in on the record forms arrive at both bases: baseUrl (blood pressure) and
 // wnapiUrl (the others).

@@ -200,7 +200,7 @@ test.describe('mine tab', () => {
     // The family page now lists the member's own family.
     await page.keyboard.press('Escape')
     await kit(page, 'navigateTo', '/pages/fenzu/myFamilys')
-    await expect(visiblePage(page).getByText('暂无家人，快去添加吧!')).toBeVisible()
+    await expect(visiblePage(page).locator('.family__name')).toHaveText(['王秀兰'])
     expect((await services.log({ path: familyListPath })).map((e) => e.rawQuery)).toEqual([
       'toCusId=10001',
       'toCusId=10002',

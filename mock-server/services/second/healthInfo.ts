@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../context'
 import { secondFail, secondOk } from '../../envelopes'
-import type { Customer } from '../../seed'
+import type { CusFamily, Customer, SeedData } from '../../seed'
 import { requireShape } from '../../shape'
 
 /** The account interface keeps sex as "1" / "2"; this service answers "男" / "女". */
@@ -15,11 +15,35 @@ export function healthInfo(customer: Customer) {
     age: customer.age,
     sex: sexText(customer.sex),
     tel: customer.tel,
-    isSign: '已签约',
+    isSign: customer.isSign ?? '已签约',
     teamSender: customer.teamSender,
     officeId: customer.officeId ?? '',
     cardNum: customer.cardNum,
   }
+}
+
+/** A family member without an account of their own: no phone, card or office, not signed. */
+function memberInfo(member: CusFamily) {
+  return {
+    cusId: member.cusId,
+    name: member.name,
+    age: member.age,
+    sex: member.sex,
+    tel: '',
+    isSign: '未签约',
+    teamSender: member.teamSender,
+    officeId: '',
+    cardNum: '',
+  }
+}
+
+function recordOf(data: SeedData, cusId: string) {
+  const customer = data.customers.find((c) => c.id === cusId)
+  if (customer) return healthInfo(customer)
+  const member = Object.values(data.familyByCustomer)
+    .flat()
+    .find((m) => m.cusId === cusId)
+  return member && memberInfo(member)
 }
 
 export const healthInfoPath = '/wnHealthManager/wnapi/info/appApi/getHealthInfo'
@@ -33,8 +57,8 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
     (request, reply) => {
       if (request.body !== undefined) return reply.code(400).send({ message: 'body must be empty' })
       const { cusId } = request.query as Record<string, string>
-      const customer = ctx.db.data.customers.find((c) => c.id === cusId)
-      return customer ? secondOk({ object: healthInfo(customer) }) : secondFail('用户不存在')
+      const record = recordOf(ctx.db.data, cusId)
+      return record ? secondOk({ object: record }) : secondFail('用户不存在')
     },
   )
 }

@@ -160,6 +160,7 @@ export const atBaseUrl: RouteModule = {
     queryCall(app, paths.getDictList, ['dictType'], periodDict, ctx)
     queryCall(app, paths.updateMonitorById, ['id', 'timeInterval'], markPeriod, ctx)
     queryCall(app, paths.getSugarList, ['cusId'], sugarList, ctx)
+    queryCall(app, paths.getDictLists, ['cusid'], dictLists, ctx)
   },
 }
 

@@ -1,0 +1,41 @@
+// The older home and mine pages' calls: the push identifier report, the customer record and
+// the family list at either address of the second service, and the doctor binding of the
+// account interface.
+import { config } from '@/config'
+import type { HttpResponse } from '@/kit'
+import { familyPaths } from './family'
+import { healthInfoPath } from './healthInfo'
+import type { MonitorBase } from './olderMonitor'
+import { postQuery } from './request'
+
+export const olderPagePaths = {
+  checkUserCid: '/wnHealthManager/wnapi/info/appApi/checkUserCid',
+  teamRegister: '/health/user/api/teamRegister',
+} as const
+
+/** Reports this installation's push client identifier for the customer; the reply is not read. */
+export function checkUserCid(cusId: string, pushCid: string): Promise<HttpResponse> {
+  return postQuery(config.baseUrl, olderPagePaths.checkUserCid, { cusId, pushCid })
+}
+
+/** The customer record (`cusHealthInfo`) asked at the given address; the whole reply. */
+export function getHealthInfoAt(base: MonitorBase, cusId: string): Promise<HttpResponse> {
+  return postQuery(config[base], healthInfoPath, { cusId })
+}
+
+/** The family members of `toCusId` asked at the given address; the whole reply. */
+export function getCusFamilyListAt(base: MonitorBase, toCusId: string): Promise<HttpResponse> {
+  return postQuery(config[base], familyPaths.list, { toCusId })
+}
+
+export interface DoctorBinding {
+  /** The text of the doctor's scanned code. */
+  doctorID: string
+  name: string
+  tel: string
+}
+
+/** Binds the customer to the doctor of the scanned code; the whole reply. */
+export function teamRegister({ doctorID, name, tel }: DoctorBinding): Promise<HttpResponse> {
+  return postQuery(config.apiUrl, olderPagePaths.teamRegister, { doctorID, name, tel })
+}
