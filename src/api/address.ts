@@ -1,7 +1,7 @@
 // Delivery addresses on the main service, over the plain request: each call resolves with
 // the whole response and tests nothing.
 import { withQuery, type HttpResponse } from '@/kit'
-import type { Row } from './envelopes'
+import { shownText, type Row } from './envelopes'
 import { request } from './request'
 
 export const addressPaths = {
@@ -52,11 +52,11 @@ export const editAddress = (body: AddressBody): Promise<HttpResponse> =>
   request(addressPaths.update, 'POST', body)
 
 export const delAddress = (id: unknown): Promise<HttpResponse> =>
-  request(withQuery(addressPaths.delete, { id: String(id ?? '') }), 'DELETE')
+  request(withQuery(addressPaths.delete, { id: shownText(id) }), 'DELETE')
 
 /** Every caller passes the customer identifier, sent as the bare body. */
 export const getAddress = (body: string): Promise<HttpResponse> =>
   request(addressPaths.list, 'POST', body)
 
 export const getAdsById = (id: unknown): Promise<HttpResponse> =>
-  request(withQuery(addressPaths.byId, { id: String(id ?? '') }), 'GET')
+  request(withQuery(addressPaths.byId, { id: shownText(id) }), 'GET')

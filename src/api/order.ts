@@ -3,7 +3,7 @@
 import { withQuery, type HttpResponse } from '@/kit'
 import type { JkAddress } from './address'
 import type { JkDevice } from './devices'
-import type { Row } from './envelopes'
+import { shownText, type Row } from './envelopes'
 import { request } from './request'
 
 export const orderPaths = {
@@ -56,7 +56,7 @@ export const getOrderList = (
   request(withQuery(orderPaths.list, { userId, paymentStatus }), 'POST', body)
 
 export const getOrderById = (id: unknown): Promise<HttpResponse> =>
-  request(withQuery(orderPaths.byId, { id: String(id ?? '') }), 'GET')
+  request(withQuery(orderPaths.byId, { id: shownText(id) }), 'GET')
 
 export const delOrderById = (id: unknown): Promise<HttpResponse> =>
-  request(withQuery(orderPaths.delete, { id: String(id ?? '') }), 'DELETE')
+  request(withQuery(orderPaths.delete, { id: shownText(id) }), 'DELETE')
