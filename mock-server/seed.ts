@@ -2,6 +2,7 @@
 import { olderMonitorSeed } from './olderMonitorSeed'
 import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
+import { shopSeed, type ShopData } from './shopSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -195,6 +196,8 @@ export interface SeedData {
   assessHistory: AssessHistoryRow[]
   /** Self-examination records of every person, newest first. */
   dtrRecords: DtrRecord[]
+  /** The device shop: categories, devices, addresses, orders and bound devices. */
+  shop: ShopData
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -336,6 +339,7 @@ export function createSeed(docsBase: string): SeedData {
   const docs = (path: string) => docsBase + path
   const olderMonitor = olderMonitorSeed()
   return {
+    shop: shopSeed(),
     customers: [
       {
         id: '10001',

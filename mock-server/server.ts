@@ -24,6 +24,7 @@ import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
+import * as mainShop from './services/main/shop'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -48,6 +49,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainAppVersion,
     mainRegistration,
     mainPassword,
+    mainShop,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
@@ -170,6 +172,7 @@ async function createService(service: StandinService, ctx: ServiceContext) {
 function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
+  mainShop.registerPayPage(app, ctx)
   return app
 }
 
