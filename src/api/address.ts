@@ -60,3 +60,19 @@ export const getAddress = (body: string): Promise<HttpResponse> =>
 
 export const getAdsById = (id: unknown): Promise<HttpResponse> =>
   request(withQuery(addressPaths.byId, { id: shownText(id) }), 'GET')
+
+/** The one-line address: province, city, district and the detail, without separators. */
+export function spliceOf(address: JkAddress | null | undefined): string {
+  if (!address) return ''
+  return [address.province, address.city, address.county, address.address].map(shownText).join('')
+}
+
+/** The address with its one-line text, as the stored choice keeps it. */
+export const withSplice = (address: JkAddress): ShippingAddress => ({
+  ...address,
+  spliceAddress: spliceOf(address),
+})
+
+/** A reply with a 2xx status. */
+export const answered = (reply: Pick<HttpResponse, 'statusCode'>): boolean =>
+  reply.statusCode >= 200 && reply.statusCode < 300
