@@ -124,7 +124,12 @@ function logBody(request: FastifyRequest): unknown {
 async function createService(service: StandinService, ctx: ServiceContext) {
   const app = newFastify()
   // Browsers may keep a preflight's answer for a day, as they would for a deployed service.
-  await app.register(cors, { origin: '*', maxAge: 86400 })
+  await app.register(cors, {
+    origin: '*',
+    maxAge: 86400,
+    // The address and order interfaces take DELETE.
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+  })
   // Keep every body as the service received it: JSON when it parses, else the raw text.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
