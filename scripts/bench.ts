@@ -3,7 +3,8 @@
 // inside the page: the time to the first rendered page of each (and their ratio), from
 // tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
-// to its chart drawn, and the time to append the 50th page of the blood-pressure history.
+// to its chart drawn, from tapping "提交订单" to the payment code drawn, and the time to append
+// the 50th page of the blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -160,6 +161,40 @@ async function tileToChart(browser: Browser, url: string, session: Record<string
   return ms
 }
 
+/** From the tap on "提交订单" (quantity 1 of the first demo device) to the payment code drawn. */
+async function submitToQrCode(browser: Browser, url: string, session: Record<string, string>) {
+  const { page } = await phonePage(browser, session)
+  const device = {
+    id: 'd101',
+    deviceName: '澜屹智能电子血压计 BP-A1',
+    money: 199,
+    picture: ['upload/shop/bp-front.png'],
+  }
+  await page.goto(`${url}#/pages/fenzu/addOrder?data=${encodeURIComponent(JSON.stringify(device))}`)
+  const submit = page.locator('.kit-page:visible .order-info__submit')
+  await submit.waitFor()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true })
+  })
+  await submit.click()
+  const ms = await page.evaluate(async () => {
+    const painted = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.kit-page .order-info__qr-code')
+      if (!canvas || !canvas.width) return false
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true
+      return false
+    }
+    while (!painted()) await new Promise((r) => requestAnimationFrame(r))
+    return performance.now() - (window as unknown as { tapAt: number }).tapAt
+  })
+  await page.context().close()
+  return ms
+}
+
 const olderRecordsRoute = 'pages/jiance/xueyainfor'
 
 /**
@@ -310,12 +345,14 @@ try {
   const tile: number[] = []
   const olderRecords: number[] = []
   const signIn: number[] = []
+  const submitToQr: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
     tile.push(await tileToChart(browser, appUrl, session))
     olderRecords.push(await olderRecordsToChart(browser, appUrl, session))
     signIn.push(await signInToClassroom(browser, appUrl))
+    submitToQr.push(await submitToQrCode(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -355,6 +392,10 @@ try {
   )
   row('sign-in to classroom rows shown', ms(signIn))
   console.log('  from the tap on "登录" to the frame that shows the home page\'s four article rows')
+  row('"提交订单" to payment code drawn', ms(submitToQr))
+  console.log(
+    '  from the tap on "提交订单" (save, pay, popup) to the frame whose canvas holds the code',
+  )
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))
   console.log(
