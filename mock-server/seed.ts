@@ -5,6 +5,7 @@ import { seedReadings, type Reading } from './readings'
 import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed'
 import { scienceSeed, type ScienceData } from './scienceSeed'
 import { seedAssessHistory, seedDtrRecords } from './assessHistorySeed'
+import { shopSeed, type ShopData } from './shopSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -212,6 +213,8 @@ export interface SeedData {
   doctorCodes: string[]
   /** Doctor bindings made, oldest first. */
   doctorBindings: { doctorID: string; name: string; tel: string }[]
+  /** The device shop: categories, devices, addresses, orders and bound devices. */
+  shop: ShopData
 }
 
 /** One saved appraisal, by the id of the rated item. */
@@ -363,6 +366,7 @@ export function createSeed(docsBase: string): SeedData {
   const docs = (path: string) => docsBase + path
   const olderMonitor = olderMonitorSeed()
   return {
+    shop: shopSeed(),
     customers: [
       {
         id: '10001',
@@ -447,10 +451,24 @@ export function createSeed(docsBase: string): SeedData {
       ],
       // The family of the family members: each lists the other.
       '10002': [
-        { cusId: '10004', name: '王秀兰', sex: '女', age: 70, relation: '配偶', teamSender: 'd2002' },
+        {
+          cusId: '10004',
+          name: '王秀兰',
+          sex: '女',
+          age: 70,
+          relation: '配偶',
+          teamSender: 'd2002',
+        },
       ],
       '10004': [
-        { cusId: '10002', name: '陈守仁', sex: '男', age: 72, relation: '配偶', teamSender: 'd2001' },
+        {
+          cusId: '10002',
+          name: '陈守仁',
+          sex: '男',
+          age: 72,
+          relation: '配偶',
+          teamSender: 'd2001',
+        },
       ],
     },
     eduPushes: demoPushes(docs),

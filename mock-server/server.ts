@@ -28,6 +28,7 @@ import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
 import * as mainTeamRegister from './services/main/teamRegister'
+import * as mainShop from './services/main/shop'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -59,6 +60,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
     mainAssess,
     mainAssessHistory,
     mainAppraise,
+    mainShop,
     // Second-service calls the app makes at baseUrl.
     secondArticles,
     secondIntervene,
@@ -141,7 +143,12 @@ function logBody(request: FastifyRequest): unknown {
 async function createService(service: StandinService, ctx: ServiceContext) {
   const app = newFastify()
   // Browsers may keep a preflight's answer for a day, as they would for a deployed service.
-  await app.register(cors, { origin: '*', maxAge: 86400 })
+  await app.register(cors, {
+    origin: '*',
+    maxAge: 86400,
+    // The address and order interfaces take DELETE.
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+  })
   // Keep every body as the service received it: JSON when it parses, else the raw text.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
@@ -190,6 +197,7 @@ function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
+  mainShop.registerPayPage(app, ctx)
   return app
 }
 

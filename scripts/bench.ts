@@ -4,8 +4,8 @@
 // tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
 // to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
-// opening the popular-science page to its first cards shown, and the time to append the 50th
-// page of the blood-pressure history.
+// opening the popular-science page to its first cards shown, from tapping "提交订单" to the
+// payment code drawn, and the time to append the 50th page of the blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -157,6 +157,40 @@ async function tileToChart(browser: Browser, url: string, session: Record<string
       })
     while (!drawn()) await new Promise((r) => setTimeout(r, 10))
     return drawn()!.startTime - (window as unknown as { tapAt: number }).tapAt
+  })
+  await page.context().close()
+  return ms
+}
+
+/** From the tap on "提交订单" (quantity 1 of the first demo device) to the payment code drawn. */
+async function submitToQrCode(browser: Browser, url: string, session: Record<string, string>) {
+  const { page } = await phonePage(browser, session)
+  const device = {
+    id: 'd101',
+    deviceName: '澜屹智能电子血压计 BP-A1',
+    money: 199,
+    picture: ['upload/shop/bp-front.png'],
+  }
+  await page.goto(`${url}#/pages/fenzu/addOrder?data=${encodeURIComponent(JSON.stringify(device))}`)
+  const submit = page.locator('.kit-page:visible .order-info__submit')
+  await submit.waitFor()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true })
+  })
+  await submit.click()
+  const ms = await page.evaluate(async () => {
+    const painted = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.kit-page .order-info__qr-code')
+      if (!canvas || !canvas.width) return false
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return true
+      return false
+    }
+    while (!painted()) await new Promise((r) => requestAnimationFrame(r))
+    return performance.now() - (window as unknown as { tapAt: number }).tapAt
   })
   await page.context().close()
   return ms
@@ -376,6 +410,7 @@ try {
   const signIn: number[] = []
   const science: number[] = []
   const stressReport: number[] = []
+  const submitToQr: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
@@ -384,6 +419,7 @@ try {
     signIn.push(await signInToClassroom(browser, appUrl))
     science.push(await scienceToCards(browser, appUrl, session))
     stressReport.push(await stressReportToCharts(browser, appUrl, session))
+    submitToQr.push(await submitToQrCode(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -430,6 +466,10 @@ try {
   row('popular science to first cards shown', ms(science))
   console.log(
     `  from the navigation to the address of ${scienceRoute} to the frame with its first cards`,
+  )
+  row('"提交订单" to payment code drawn', ms(submitToQr))
+  console.log(
+    '  from the tap on "提交订单" (save, pay, popup) to the frame whose canvas holds the code',
   )
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))

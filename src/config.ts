@@ -55,6 +55,11 @@ export const settings = Object.freeze({
   ),
   deviceBindUrl: setting('VITE_DEVICE_BIND_URL', standin(basePorts.deviceBind)),
   packagePayUrl: setting('VITE_PACKAGE_PAY_URL', standin(basePorts.packagePay)),
+  /** The order socket's base: the main service's host, ws or wss as its scheme. */
+  orderSocketUrl: setting(
+    'VITE_ORDER_SOCKET_URL',
+    mainUrl.replace(/^https:\/\//, 'wss://').replace(/^http:\/\//, 'ws://'),
+  ),
   /** The kit's push service (client identifier and deliveries). */
   pushServiceUrl: setting('VITE_PUSH_SERVICE_URL', standin(basePorts.push)),
   /** The chat emoji pictures' folder; a relative address is taken from the app's own. */
