@@ -113,7 +113,7 @@ test.describe('report hub, assessment history and appraisals', () => {
       assessGuageName: '血压评估',
       type: 'xueya',
     })
-    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await visiblePage(page).getByRole('button', { name: '返回', exact: true }).click()
     await expect(historyRows(page)).toHaveCount(12)
 
     // "待评价": the form saves and goes back; the history shows its rows once, the badge new.

@@ -213,7 +213,9 @@ test('a double tap on the title-bar back goes back one page', async ({ page }) =
   expect(await routes(page)).toEqual(['pages/main/main', 'pages/jiance/healthJianCe'])
 })
 
-test("a page's own fixed bar stays at the top while the page scrolls under it", async ({ page }) => {
+test("a page's own fixed bar stays at the top while the page scrolls under it", async ({
+  page,
+}) => {
   await signIn(page)
   await kit(page, 'navigateTo', '/pages/xuanjiao/xuanjiaoMore')
   await expect(visiblePage(page).locator('.edu-card')).toHaveCount(10)

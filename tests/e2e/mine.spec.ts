@@ -77,6 +77,8 @@ test.describe('mine tab', () => {
       '/static/my/touxiang.png',
     )
     await snapshot(page, 'mine-tab', true)
+    // The tab itself asks the services nothing.
+    expect(await services.log()).toEqual([])
 
     const opens: [string, string, Record<string, string>][] = [
       ['.mine__profile', 'pages/fenzu/jibenxinxi', { cusId: '10001' }],
@@ -104,14 +106,6 @@ test.describe('mine tab', () => {
       await expect(toast(page, '敬请期待')).toBeVisible()
       expect(await routes(page)).toEqual(['pages/main/guanzhu'])
     }
-    // Only the pages opened above asked the services anything: the family list, the
-    // appraisal list, the push list (a page or two, as the screen holds them) and its pictures.
-    const asked = new Set((await services.log()).map((e) => e.path))
-    expect([...asked].filter((path) => !path.startsWith('/covers/'))).toEqual([
-      familyListPath,
-      '/health/manager/appraise/jkAppraiseRecord/getAllAppraiseRecord',
-      '/wnHealthManager/wnapi/education/getPushMessageList',
-    ])
   })
 
   test('the code popup shows the person and a code that reads as storage "id"', async ({

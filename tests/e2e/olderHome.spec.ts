@@ -1,16 +1,7 @@
 // The older home page, reached by address: what it sends on load and on show, the tasks, the
 // cards, the tiles and the family binding.
 import type { Page } from '@playwright/test'
-import {
-  expect,
-  kit,
-  openPage,
-  pageTitle,
-  signIn,
-  snapshot,
-  stack,
-  test,
-} from './fixtures.ts'
+import { expect, kit, openPage, pageTitle, signIn, snapshot, stack, test } from './fixtures.ts'
 
 const api = '/wnHealthManager/wnapi'
 const paths = {
@@ -102,8 +93,10 @@ test.describe('older home page', () => {
     await expect(card).toContainText('2026-03-20')
     await expect(card).toContainText('浏览量：120次')
     await card.click()
+    await expect
+      .poll(async () => (await stack(page)).at(-1)?.route)
+      .toBe('pages/xuanjiao/xuanjiaomain1')
     const top = (await stack(page)).at(-1)!
-    expect(top.route).toBe('pages/xuanjiao/xuanjiaomain1')
     expect(top.options).toMatchObject({
       eduWay: '1',
       eduId: '6001',
@@ -186,4 +179,3 @@ test.describe('older home page', () => {
     await expect(home(page).locator('.old-article')).toHaveCount(2)
   })
 })
-
