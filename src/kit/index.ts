@@ -69,3 +69,4 @@ export {
   type RecorderStartOptions,
   type RecorderStopResult,
 } from './recorder'
+export { clearCache, getCacheSize } from './cache'
