@@ -1,6 +1,19 @@
 // The demo data set the stand-ins start from and return to on reset.
 import { olderMonitorSeed } from './olderMonitorSeed'
+import {
+  demoHeldServices,
+  demoSetmealTemplates,
+  type JkPatientServer,
+  type JkSetmealTemplate,
+  type PackageOrder,
+} from './packageSeed'
 import { hashPassword } from './passwords'
+import {
+  demoProfiles,
+  profileDictionaries,
+  type PersonnalInfo,
+  type ProfileDictionaries,
+} from './profileSeed'
 import { seedReadings, type Reading } from './readings'
 import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed'
 
@@ -198,6 +211,16 @@ export interface SeedData {
   dtrRecords: DtrRecord[]
   /** Saved self-rated (self-care) assessments of every person, newest first. */
   selfCareAssessments: SelfCareAssessment[]
+  /** Personal profiles by customer. */
+  profiles: Record<string, PersonnalInfo>
+  /** The profile's hereditary, drug and other-allergy dictionaries. */
+  profileDictionaries: ProfileDictionaries
+  /** Held package services by customer. */
+  heldServices: Record<string, JkPatientServer[]>
+  /** Package templates on sale. */
+  setmealTemplates: JkSetmealTemplate[]
+  /** Scan-to-pay orders of packages, oldest first. */
+  packageOrders: PackageOrder[]
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -446,6 +469,11 @@ export function createSeed(docsBase: string): SeedData {
     assessHistory: [],
     dtrRecords: [],
     selfCareAssessments: demoSelfCareAssessments(),
+    profiles: demoProfiles(),
+    profileDictionaries: profileDictionaries(),
+    heldServices: demoHeldServices(),
+    setmealTemplates: demoSetmealTemplates(),
+    packageOrders: [],
   }
 }
 

@@ -24,6 +24,9 @@ import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
+import * as mainPackages from './services/main/packages'
+import * as mainProfile from './services/main/profile'
+import * as packagePayScanToPay from './services/packagePay/scanToPay'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -80,6 +83,8 @@ serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
+serviceRoutes.main.push(mainProfile, mainPackages)
+serviceRoutes.packagePay.push(packagePayScanToPay)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -176,6 +181,7 @@ function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
+  packagePayScanToPay.registerControl(app, ctx)
   return app
 }
 
