@@ -30,8 +30,13 @@ test.describe('family page', () => {
     await page.evaluate(() => {
       const written: string[] = []
       ;(window as unknown as { written: string[] }).written = written
-      const setItem = Storage.prototype.setItem
-      Storage.prototype.setItem = function (key: string, value: string) {
+      const store = Storage.prototype
+      const setItem = Object.getOwnPropertyDescriptor(store, 'setItem')!.value as (
+        this: Storage,
+        key: string,
+        value: string,
+      ) => void
+      store.setItem = function (this: Storage, key: string, value: string) {
         written.push(key)
         setItem.call(this, key, value)
       }

@@ -104,13 +104,23 @@ test.describe('mine tab', () => {
       await expect(toast(page, '敬请期待')).toBeVisible()
       expect(await routes(page)).toEqual(['pages/main/guanzhu'])
     }
-    // Only the pages opened above asked the services anything: the family list, the push
-    // list (a page or two, as the screen holds them) and its pictures.
+    // Only the pages opened above asked the services anything: the profile and its
+    // dictionaries (sent at once, so they may arrive in any order), the family list, the held
+    // packages, the examination record, the push list (a page or two, as the screen holds
+    // them) and its pictures.
     const asked = new Set((await services.log()).map((e) => e.path))
-    expect([...asked].filter((path) => !path.startsWith('/covers/'))).toEqual([
-      familyListPath,
-      '/wnHealthManager/wnapi/education/getPushMessageList',
-    ])
+    expect([...asked].filter((path) => !path.startsWith('/covers/')).sort()).toEqual(
+      [
+        '/health/user/api/getPersonnalInfo',
+        '/health/user/api/getHeritableHistory',
+        '/health/user/api/getMedicine',
+        '/health/user/api/getGoods',
+        familyListPath,
+        '/health/manager/jk/jkPatientServer/getPatientServerItem',
+        '/wnHealthManager/wnapi/ehr/EhrHealthPhysical',
+        '/wnHealthManager/wnapi/education/getPushMessageList',
+      ].sort(),
+    )
   })
 
   test('the code popup shows the person and a code that reads as storage "id"', async ({

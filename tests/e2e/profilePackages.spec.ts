@@ -20,6 +20,9 @@ const profileBase = '/health/user/api'
 const heldPath = '/health/manager/jk/jkPatientServer/getPatientServerItem'
 const templatesPath = '/health/manager/setmeal/jkSetmealTemplate/getDoctorJkSetmealTemplate'
 const scanToPayPath = '/health/manager/setmeal/jkSetmealTemplate/scanToPay'
+const profileLoads = ['getPersonnalInfo', 'getHeritableHistory', 'getMedicine', 'getGoods'].map(
+  (name) => `${profileBase}/${name}`,
+)
 
 const toast = (page: Page, text: string) =>
   page.locator('.kit-toast').filter({ hasText: text }).last()
@@ -63,7 +66,9 @@ test.describe('profile', () => {
       'src',
       '/static/my/touxiang.png',
     )
+    // Sent at once, they may arrive in any order (the page's own test holds the send order).
     const loads = (await services.log()).filter((e) => e.path.startsWith(profileBase))
+    loads.sort((a, b) => profileLoads.indexOf(a.path) - profileLoads.indexOf(b.path))
     expect(loads.map((e) => [e.service, e.path, e.contentType, e.body])).toEqual([
       ['main', `${profileBase}/getPersonnalInfo`, json, { id: '10001' }],
       ['main', `${profileBase}/getHeritableHistory`, json, {}],
@@ -187,7 +192,7 @@ test.describe('settings', () => {
     const row = (title: string) => visiblePage(page).locator('.van-cell', { hasText: title })
     await expect(row('版本号').locator('.van-cell__value')).toHaveText('1.0.0')
     await expect(row('清除缓存').locator('.van-cell__value')).toHaveText('1.50KB')
-    await snapshot(page, 'settings')
+    await snapshot(page, 'settings-cache')
 
     await row('清除缓存').click()
     await expect(toast(page, '缓存清理完成')).toBeVisible()
@@ -200,8 +205,9 @@ test.describe('settings', () => {
     await expect.poll(() => routes(page)).toEqual(['pages/login/login'])
     await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
     const after = await storedKeys(page)
-    const { ['ly:token']: _token, ...kept } = before
-    expect(after).toEqual(kept)
+    expect(after).toEqual(
+      Object.fromEntries(Object.entries(before).filter(([key]) => key !== 'ly:token')),
+    )
   })
 })
 
