@@ -1,6 +1,19 @@
 // The demo data set the stand-ins start from and return to on reset.
 import { olderMonitorSeed } from './olderMonitorSeed'
+import {
+  demoHeldServices,
+  demoSetmealTemplates,
+  type JkPatientServer,
+  type JkSetmealTemplate,
+  type PackageOrder,
+} from './packageSeed'
 import { hashPassword } from './passwords'
+import {
+  demoProfiles,
+  profileDictionaries,
+  type PersonnalInfo,
+  type ProfileDictionaries,
+} from './profileSeed'
 import { seedReadings, type Reading } from './readings'
 import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed'
 import { scienceSeed, type ScienceData } from './scienceSeed'
@@ -215,6 +228,16 @@ export interface SeedData {
   doctorBindings: { doctorID: string; name: string; tel: string }[]
   /** The device shop: categories, devices, addresses, orders and bound devices. */
   shop: ShopData
+  /** Personal profiles by customer. */
+  profiles: Record<string, PersonnalInfo>
+  /** The profile's hereditary, drug and other-allergy dictionaries. */
+  profileDictionaries: ProfileDictionaries
+  /** Held package services by customer. */
+  heldServices: Record<string, JkPatientServer[]>
+  /** Package templates on sale. */
+  setmealTemplates: JkSetmealTemplate[]
+  /** Scan-to-pay orders of packages, oldest first. */
+  packageOrders: PackageOrder[]
 }
 
 /** One saved appraisal, by the id of the rated item. */
@@ -501,6 +524,11 @@ export function createSeed(docsBase: string): SeedData {
     pushCids: {},
     doctorCodes: ['doc-3001'],
     doctorBindings: [],
+    profiles: demoProfiles(),
+    profileDictionaries: profileDictionaries(),
+    heldServices: demoHeldServices(),
+    setmealTemplates: demoSetmealTemplates(),
+    packageOrders: [],
   }
 }
 

@@ -29,6 +29,9 @@ import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
 import * as mainTeamRegister from './services/main/teamRegister'
 import * as mainShop from './services/main/shop'
+import * as mainPackages from './services/main/packages'
+import * as mainProfile from './services/main/profile'
+import * as packagePayScanToPay from './services/packagePay/scanToPay'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -96,6 +99,8 @@ serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
+serviceRoutes.main.push(mainProfile, mainPackages)
+serviceRoutes.packagePay.push(packagePayScanToPay)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -198,6 +203,7 @@ function createControl(ctx: ServiceContext) {
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
   mainShop.registerPayPage(app, ctx)
+  packagePayScanToPay.registerControl(app, ctx)
   return app
 }
 

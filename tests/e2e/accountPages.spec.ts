@@ -53,6 +53,7 @@ test.describe('settings', () => {
     await expect(visiblePage(page).locator('.van-cell__title')).toHaveText([
       '修改密码',
       '版本号',
+      '清除缓存',
       '隐私声明',
       '用户协议',
       '注销账号',

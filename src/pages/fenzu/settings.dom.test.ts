@@ -3,12 +3,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { packageInfo } from '@/config'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/kit'
+import * as cache from '@/kit/cache'
 import * as pageStack from '@/kit/pageStack'
 import * as storage from '@/kit/storage'
+import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeServices } from '@/test-support/fakeServices'
 
 const reLaunch = vi.spyOn(pageStack, 'reLaunch')
+const cacheSize = vi.spyOn(cache, 'getCacheSize')
+const clearCache = vi.spyOn(cache, 'clearCache')
+const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
 const routes = () => getCurrentPages().map((p) => p.route)
 const cellTitles = () =>
   [...visiblePage().querySelectorAll('.van-cell')].map((cell) => [
@@ -35,14 +40,21 @@ beforeEach(() => {
   setStorageSync('token', '326lykyn')
   for (const key of keptKeys) setStorageSync(key, `${key}-value`)
   reLaunch.mockClear()
+  cacheSize.mockReset().mockResolvedValue(1536)
+  clearCache.mockReset().mockResolvedValue(undefined)
+  toast.mockClear()
 })
+
+const sizeShown = () => cell('清除缓存').querySelector('.van-cell__value')?.textContent.trim()
 
 describe('settings', () => {
   it('shows its rows in order, the version without an arrow, and sends nothing', async () => {
     const services = await openSettings()
+    await waitFor(() => expect(sizeShown()).toBe('1.50KB'))
     expect(cellTitles()).toEqual([
       ['修改密码', '', true],
       ['版本号', packageInfo.versionName, false],
+      ['清除缓存', '1.50KB', true],
       ['隐私声明', '', true],
       ['用户协议', '', true],
       ['注销账号', '', true],
@@ -92,5 +104,55 @@ describe('settings', () => {
     expect(routes()).toEqual(['pages/fenzu/settings'])
     removed.mockRestore()
     logged.mockRestore()
+  })
+
+  it('"清除缓存" clears, toasts for 2000 ms, then measures again', async () => {
+    await openSettings()
+    await waitFor(() => expect(sizeShown()).toBe('1.50KB'))
+    cacheSize.mockResolvedValue(0)
+    cell('清除缓存').click()
+    await waitFor(() => expect(sizeShown()).toBe('0B'))
+    expect(clearCache).toHaveBeenCalledOnce()
+    expect(toast.mock.calls).toEqual([[{ title: '缓存清理完成', icon: 'success', duration: 2000 }]])
+    expect(cacheSize).toHaveBeenCalledTimes(2)
+  })
+
+  it('a second tap while clearing clears once', async () => {
+    await openSettings()
+    let done = () => undefined as void
+    clearCache.mockReturnValue(new Promise<void>((resolve) => (done = resolve)))
+    cell('清除缓存').click()
+    cell('清除缓存').click()
+    done()
+    await waitFor(() => expect(toast).toHaveBeenCalledOnce())
+    expect(clearCache).toHaveBeenCalledOnce()
+  })
+
+  it('without an answer the size keeps its text; a failed clear only logs', async () => {
+    cacheSize.mockRejectedValue(new Error('no cache storage'))
+    clearCache.mockRejectedValue(new Error('no cache storage'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openSettings()
+    await flush()
+    expect(sizeShown()).toBe('0')
+    cell('清除缓存').click()
+    await flush()
+    expect(toast).not.toHaveBeenCalled()
+    expect(sizeShown()).toBe('0')
+    expect(logged).toHaveBeenCalled()
+    logged.mockRestore()
+  })
+
+  it('the version and the size are asked again each time the page shows', async () => {
+    await openSettings()
+    await waitFor(() => expect(sizeShown()).toBe('1.50KB'))
+    cacheSize.mockResolvedValue(1048576)
+    cell('修改密码').click()
+    await waitFor(() =>
+      expect(routes()).toEqual(['pages/fenzu/settings', 'pages/login/setPassword']),
+    )
+    await navigateBack()
+    await waitFor(() => expect(sizeShown()).toBe('1.00MB'))
+    expect(cacheSize).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,0 +1,76 @@
+// The personal profile of the main service's account interface and its three dictionaries.
+import type { HttpResponse } from '@/kit'
+import { isRecord, mainMessage, type Row } from './envelopes'
+import { postFn } from './request'
+
+const base = '/health/user/api'
+export const profilePaths = {
+  info: `${base}/getPersonnalInfo`,
+  heritable: `${base}/getHeritableHistory`,
+  medicine: `${base}/getMedicine`,
+  goods: `${base}/getGoods`,
+  save: `${base}/personnalInfoMaintain`,
+} as const
+
+/** A dictionary entry: the name shown and the value stored. */
+export interface DictEntry {
+  treeNames: string
+  dictValue: string
+}
+
+/** The profile as the service holds it; fields are the server's, unchecked. */
+export type PersonnalInfo = Row
+
+export function getPersonnalInfo(id: string): Promise<HttpResponse> {
+  return postFn(profilePaths.info, { id })
+}
+
+export type ProfileDictionary = 'heritable' | 'medicine' | 'goods'
+
+export function getProfileDictionary(kind: ProfileDictionary): Promise<HttpResponse> {
+  return postFn(profilePaths[kind], {})
+}
+
+export function personnalInfoMaintain(body: Row): Promise<HttpResponse> {
+  return postFn(profilePaths.save, body)
+}
+
+export type ProfileReply = { ok: true; info: PersonnalInfo | undefined } | { ok: false }
+
+/**
+ * The profile of a reply: a record, or none for an empty 200 reply (a customer without a
+ * profile yet). Any other status or a body that is not JSON is a failed load.
+ */
+export function profileOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): ProfileReply {
+  if (reply.statusCode !== 200) return { ok: false }
+  if (isRecord(reply.data)) return { ok: true, info: reply.data }
+  if (reply.data === '' || reply.data === null || reply.data === undefined)
+    return { ok: true, info: undefined }
+  return { ok: false }
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** Entries of a list whose records have a name; other entries are dropped. */
+export function dictEntriesOf(list: unknown): DictEntry[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter(isRecord)
+    .map((entry) => ({ treeNames: text(entry.treeNames), dictValue: text(entry.dictValue) }))
+    .filter((entry) => entry.treeNames !== '')
+}
+
+/** The entries of a dictionary reply (`dictDataList`). */
+export function dictionaryOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): DictEntry[] {
+  return reply.statusCode === 200 && isRecord(reply.data)
+    ? dictEntriesOf(reply.data.dictDataList)
+    : []
+}
+
+export const profileSaveFailedText = '保存失败，请稍后重试'
+
+/** The toast of a save reply: its `message`, whatever the outcome. */
+export function saveMessageOf(reply: Pick<HttpResponse, 'data'>): string {
+  return mainMessage(reply.data, profileSaveFailedText)
+}
