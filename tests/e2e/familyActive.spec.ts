@@ -49,7 +49,8 @@ test.describe('family page', () => {
     )
     expect(await page.evaluate(() => localStorage.getItem('ly:officeName'))).toBe('"岚禾科创"')
     await visiblePage(page).getByText('我的家人').click()
-    await expect(visiblePage(page).getByText('暂无家人，快去添加吧!')).toBeVisible()
+    // The member's own family.
+    await expect(visiblePage(page).locator('.family__row')).toContainText('王秀兰')
     expect((await services.log({ path: familyListPath })).map((e) => e.rawQuery)).toEqual([
       'toCusId=10001',
       'toCusId=10002',
