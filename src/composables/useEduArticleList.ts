@@ -1,13 +1,11 @@
 // The popular-science article lists: ten articles a page, one page at a time. A pull-down, a
 // tab change or a way back up to the top asks page 1 again and drops any page still out; a
-// refused page stops paging until one of them. A card opens its detail page by its way.
+// refused page stops paging until one of them.
 import { computed, ref } from 'vue'
 import { articlesPage, eduCategories, getEduTypeList, type EduCategory } from '@/api/education'
 import { failedReplyText, isRecord, quotedMsg, type Row } from '@/api/envelopes'
-import { eduArticleUrl } from '@/common/eduArticleDetail'
 import {
   hideLoading,
-  navigateTo,
   onPullDownRefresh,
   onReachBottom,
   showLoading,
@@ -132,10 +130,5 @@ export function useEduArticleList(options: EduArticleListOptions) {
   }
   onReachBottom(low)
 
-  function goto(article: Row) {
-    const url = eduArticleUrl(article)
-    if (url !== undefined) void navigateTo(url)
-  }
-
-  return { rows, view, tabs, current, start, startOver, gotitle, up, low, goto }
+  return { rows, view, tabs, current, start, startOver, gotitle, up, low }
 }

@@ -48,7 +48,7 @@ test.describe('older home page', () => {
     await openPage(page, '/pages/main/index')
     await expect(pageTitle(page)).toHaveText('首页')
     await expect(home(page).locator('.old-home__task')).toHaveCount(2)
-    await expect(home(page).locator('.old-article')).toHaveCount(2)
+    await expect(home(page).locator('.edu-card')).toHaveCount(2)
     await snapshot(page, 'older-home', true)
 
     const cid = await page.evaluate(() => localStorage.getItem('ly-kit:push-cid'))
@@ -89,7 +89,7 @@ test.describe('older home page', () => {
     ])
 
     // Cards: date, views and the cover; a tap opens the text page with the detail query.
-    const card = home(page).locator('.old-article').first()
+    const card = home(page).locator('.edu-card').first()
     await expect(card).toContainText('2026-03-20')
     await expect(card).toContainText('浏览量：120次')
     await card.click()
@@ -176,6 +176,6 @@ test.describe('older home page', () => {
     await expect(toast(page, '请求失败，请稍后重试')).toBeVisible()
     await expect(home(page).getByRole('heading', { name: '健康宣教' })).toBeVisible()
     await home(page).getByRole('button', { name: '加载失败，点击重试' }).click()
-    await expect(home(page).locator('.old-article')).toHaveCount(2)
+    await expect(home(page).locator('.edu-card')).toHaveCount(2)
   })
 })

@@ -229,7 +229,7 @@ describe('older home: articles', () => {
     await waitFor(() =>
       expect(headings()).toEqual(['健康计划', '健康监测', '今日任务', '健康宣教']),
     )
-    expect(all('.old-article')).toHaveLength(0)
+    expect(all('.edu-card')).toHaveLength(0)
     expect(all('.load-state')).toHaveLength(2)
   })
 
@@ -244,15 +244,15 @@ describe('older home: articles', () => {
         ],
       },
     })
-    await waitFor(() => expect(texts('.old-article__title')).toEqual(['文章1', '文章2']))
-    expect(texts('.old-article__date')).toEqual(['2026-03-02'])
-    expect(texts('.old-article__views')).toEqual(['浏览量：12次', '浏览量：12次'])
-    expect(all('.old-article__picture').map((i) => i.getAttribute('src'))).toEqual([
+    await waitFor(() => expect(texts('.edu-card__title')).toEqual(['文章1', '文章2']))
+    expect(texts('.edu-card__date')).toEqual(['2026-03-02'])
+    expect(texts('.edu-card__views')).toEqual(['浏览量：12次', '浏览量：12次'])
+    expect(all('.edu-card__picture').map((i) => i.getAttribute('src'))).toEqual([
       '/static/my/shipin.jpg',
     ])
 
     // A way other than "1" and "2" opens nothing.
-    all('.old-article')[1].click()
+    all('.edu-card')[1].click()
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
@@ -264,8 +264,8 @@ describe('older home: articles', () => {
     await openHome('/pages/main/index', {
       [educationPaths.articles]: { success: true, infor: [shown] },
     })
-    await waitFor(() => expect(all('.old-article')).toHaveLength(1))
-    all('.old-article')[0].click()
+    await waitFor(() => expect(all('.edu-card')).toHaveLength(1))
+    all('.edu-card')[0].click()
     expect(navigateTo).toHaveBeenLastCalledWith(
       `${page}?${buildEduDetailQuery(shown.eduContent, { ...shown, eduWay: way })}`,
     )
@@ -278,8 +278,8 @@ describe('older home: articles', () => {
         infor: [article('1', '1', { fileLink: 'javascript:alert(1)' })],
       },
     })
-    await waitFor(() => expect(all('.old-article')).toHaveLength(1))
-    expect(all('.old-article__picture')).toHaveLength(0)
+    await waitFor(() => expect(all('.edu-card')).toHaveLength(1))
+    expect(all('.edu-card__picture')).toHaveLength(0)
   })
 
   it.each([
