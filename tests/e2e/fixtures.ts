@@ -123,3 +123,26 @@ export async function scrollToBottom(page: Page, above = 200) {
       await frame()
     }, above)
 }
+
+/** Scrolls the visible page's body back to its top. */
+export async function scrollToTop(page: Page) {
+  await visiblePage(page)
+    .locator('.kit-page__body')
+    .evaluate(async (body) => {
+      body.scrollTo(0, 0)
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    })
+}
+
+/** A pull-down with real touches, from near the top of `from` (the page body unless given). */
+export async function pullDown(page: Page, from?: Locator) {
+  const box = (await (from ?? visiblePage(page).locator('.kit-page__body')).boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await send('touchStart', box.y + 20)
+  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 20 + step * 20)
+  await send('touchEnd')
+  await cdp.detach()
+}

@@ -5,8 +5,10 @@ import {
   e2eOffset,
   expect,
   openPage,
+  pullDown,
   routes,
   scrollToBottom,
+  scrollToTop,
   signIn,
   snapshot,
   stack,
@@ -31,28 +33,6 @@ interface Services {
 async function deliver(services: Services, request: PushRequest): Promise<number> {
   await expect.poll(() => services.push(request), { timeout: 10000 }).toBe(1)
   return Date.now()
-}
-
-async function scrollToTop(page: Page) {
-  await visiblePage(page)
-    .locator('.kit-page__body')
-    .evaluate(async (body) => {
-      body.scrollTo(0, 0)
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    })
-}
-
-/** A pull-down from the top of the page, with real touches. */
-async function pullDown(page: Page) {
-  const box = (await visiblePage(page).locator('.kit-page__body').boundingBox())!
-  const x = box.x + box.width / 2
-  const touch = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await send('touchStart', box.y + 20)
-  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 20 + step * 20)
-  await send('touchEnd')
-  await expect(visiblePage(page).locator('.van-pull-refresh__head')).not.toContainText('加载中')
 }
 
 test.describe('push routing', () => {
@@ -255,6 +235,7 @@ test.describe('push list', () => {
     await expect(page.locator('.kit-toast')).toHaveCount(0)
 
     await pullDown(page)
+    await expect(visiblePage(page).locator('.van-pull-refresh__head')).not.toContainText('加载中')
     await expect.poll(async () => (await services.log({ path: pushListPath })).length).toBe(4)
     await scrollToBottom(page, 80)
     await expect(cards(page)).toHaveCount(12)

@@ -7,6 +7,7 @@ import {
   expectDrawn,
   kit,
   openPage,
+  pullDown,
   signIn,
   snapshot,
   test,
@@ -56,19 +57,6 @@ async function longPress(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   await page.waitForTimeout(700)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Drags a finger down over the latest-reading card and lets go. */
-async function pullDown(page: Page) {
-  const box = (await visiblePage(page).locator('.record-card').boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await send('touchStart', box.y + 10)
-  for (let step = 1; step <= 10; step++) await send('touchMove', box.y + 10 + step * 15)
-  await send('touchEnd')
   await cdp.detach()
 }
 
@@ -164,7 +152,7 @@ test.describe('older records on bad replies', () => {
     await expect(rows(page)).toHaveCount(20)
 
     await services.fail({ service: 'second', path: paths.getMonitorList, mode: 'malformed' })
-    await pullDown(page)
+    await pullDown(page, visiblePage(page).locator('.record-card'))
     await expect.poll(() => sent(services, 'second', paths.getMonitorList)).toHaveLength(3)
     await expect(visiblePage(page).locator('.van-pull-refresh__head')).toBeEmpty()
     await expect(rows(page)).toHaveCount(20)

@@ -10,8 +10,10 @@ import {
   expect,
   openPage,
   pageTitle,
+  pullDown,
   routes,
   scrollToBottom,
+  scrollToTop,
   signIn,
   snapshot,
   test,
@@ -37,27 +39,6 @@ const sent = async (services: Log, path: string) =>
   (await services.log({ path })).map((e) => e.rawQuery)
 const pageQuery = (pageNo: number, eduKind?: string) =>
   `eduType=2&pageSize=10&pageNo=${pageNo}${eduKind ? `&eduKind=${eduKind}` : ''}`
-
-async function scrollToTop(page: Page) {
-  await visiblePage(page)
-    .locator('.kit-page__body')
-    .evaluate(async (body) => {
-      body.scrollTo(0, 0)
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-    })
-}
-
-/** A pull-down from the top of the page, with real touches. */
-async function pullDown(page: Page) {
-  const box = (await visiblePage(page).locator('.kit-page__body').boundingBox())!
-  const x = box.x + box.width / 2
-  const touch = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await send('touchStart', box.y + 20)
-  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 20 + step * 20)
-  await send('touchEnd')
-}
 
 const refreshHead = (page: Page) => visiblePage(page).locator('.van-pull-refresh__head')
 
