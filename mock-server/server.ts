@@ -25,6 +25,7 @@ import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
 import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
+import * as mainTcmExam from './services/main/tcmExam'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -84,6 +85,8 @@ serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
+// The self-examination records.
+serviceRoutes.main.push(mainTcmExam)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
