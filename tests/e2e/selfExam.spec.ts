@@ -251,10 +251,11 @@ test.describe('self-examination failures', () => {
   ][] = [
     [
       'a creation "false"',
-      (page) =>
-        page.route(`**${paths.create}?*`, (route) =>
+      async (page) => {
+        await page.route(`**${paths.create}?*`, (route) =>
           route.fulfill({ json: { result: 'false', message: '创建失败' } }),
-        ),
+        )
+      },
       '创建检测记录失败，请稍后再试',
       0,
     ],
