@@ -32,6 +32,7 @@ import * as mainShop from './services/main/shop'
 import * as mainPackages from './services/main/packages'
 import * as mainProfile from './services/main/profile'
 import * as packagePayScanToPay from './services/packagePay/scanToPay'
+import * as mainTcmExam from './services/main/tcmExam'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
 import * as secondDeviceUpload from './services/second/deviceUpload'
@@ -101,6 +102,8 @@ serviceRoutes.second.push(secondPhysical, secondSelfCare)
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
 serviceRoutes.main.push(mainProfile, mainPackages)
 serviceRoutes.packagePay.push(packagePayScanToPay)
+// The self-examination records.
+serviceRoutes.main.push(mainTcmExam)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024

@@ -5,7 +5,8 @@
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
 // to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
 // opening the popular-science page to its first cards shown, from tapping "提交订单" to the
-// payment code drawn, and the time to append the 50th page of the blood-pressure history.
+// payment code drawn, from "提交" on the symptom step to the result's radar drawn, and the
+// time to append the 50th page of the blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -378,6 +379,55 @@ async function historyAppend(browser: Browser, url: string, session: Record<stri
   return times
 }
 
+const symptomRoute = 'pages/selfExamine/selectSymptom'
+const symptomResultRoute = 'pages/selfExamine/symptomResult'
+
+/** A new self-examination record of the person on the main stand-in; its id. */
+async function newExamRecord(userId: string): Promise<string> {
+  const response = await fetch(
+    `http://127.0.0.1:${ports.main}/health/f/zyzc/tcm/addTewaDtr?userId=${encodeURIComponent(userId)}`,
+    { method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: '{}' },
+  )
+  const body = (await response.json()) as { result?: string; message?: string }
+  if (body.result !== 'true' || !body.message) throw new Error('creating a record failed')
+  return body.message
+}
+
+/** From the tap on "提交" with three symptoms chosen to the result's radar first drawn. */
+async function symptomSubmitToRadar(
+  browser: Browser,
+  url: string,
+  session: Record<string, string>,
+) {
+  const drtId = await newExamRecord(session.id)
+  const { page } = await phonePage(browser, session)
+  await page.goto(`${url}#/${symptomRoute}?drtId=${encodeURIComponent(drtId)}`)
+  const labels = page.locator(`.kit-page[data-route="${symptomRoute}"] .select-symptom__item`)
+  await labels.nth(2).waitFor()
+  for (const index of [0, 4, 1]) await labels.nth(index).click()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true })
+  })
+  await page
+    .locator(`.kit-page[data-route="${symptomRoute}"]`)
+    .getByRole('button', { name: '提交' })
+    .click()
+  const ms = await page.evaluate(async (route) => {
+    const drawn = () =>
+      performance.getEntriesByName('chart:first-render').find((e) => {
+        const detail = (e as PerformanceMark).detail as { id?: string; route?: string } | null
+        return detail?.route === route && detail.id === 'radarCharts'
+      })
+    while (!drawn()) await new Promise((r) => setTimeout(r, 10))
+    return drawn()!.startTime - (window as unknown as { tapAt: number }).tapAt
+  }, symptomResultRoute)
+  await page.context().close()
+  return ms
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 /** The median, with the range of the runs. */
@@ -411,6 +461,7 @@ try {
   const science: number[] = []
   const stressReport: number[] = []
   const submitToQr: number[] = []
+  const symptomRadar: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
@@ -420,6 +471,7 @@ try {
     science.push(await scienceToCards(browser, appUrl, session))
     stressReport.push(await stressReportToCharts(browser, appUrl, session))
     submitToQr.push(await submitToQrCode(browser, appUrl, session))
+    symptomRadar.push(await symptomSubmitToRadar(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -470,6 +522,10 @@ try {
   row('"提交订单" to payment code drawn', ms(submitToQr))
   console.log(
     '  from the tap on "提交订单" (save, pay, popup) to the frame whose canvas holds the code',
+  )
+  row('"提交" on the symptoms to radar drawn', ms(symptomRadar))
+  console.log(
+    `  from the tap's event.timeStamp on ${symptomRoute} to the first finished render of the result's radar`,
   )
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))

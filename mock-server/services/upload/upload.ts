@@ -1,4 +1,5 @@
-// The upload service: keeps the file in memory and answers its path as JSON text.
+// The upload service: keeps the file in memory and answers its path as JSON text; serves
+// the pictures it stored back under the same base.
 import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
@@ -12,6 +13,8 @@ function storedName(filename: string): string {
   const kept = /^\.[a-z0-9]{1,8}$/.test(extension) ? extension : ''
   return `${Date.now()}_${randomBytes(4).toString('hex')}${kept}`
 }
+
+const servedTypes = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp'])
 
 export function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(
@@ -31,4 +34,12 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
         .send(JSON.stringify({ success: true, message: path }))
     },
   )
+  // Only pictures are served, as the type they were sent with, never sniffed as anything else.
+  app.get('/wumo/*', (request, reply) => {
+    const path = (request.params as { '*': string })['*']
+    const stored = Object.hasOwn(ctx.db.data.uploads, path) ? ctx.db.data.uploads[path] : undefined
+    if (!stored || !servedTypes.has(stored.mimetype))
+      return reply.code(404).send({ message: `no picture ${path}` })
+    return reply.header('X-Content-Type-Options', 'nosniff').type(stored.mimetype).send(stored.data)
+  })
 }
