@@ -1,4 +1,5 @@
 // The demo data set the stand-ins start from and return to on reset.
+import { chatSeed, type ChatData } from './chatSeed'
 import { olderMonitorSeed } from './olderMonitorSeed'
 import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
@@ -201,6 +202,12 @@ export interface SeedData {
   selfCareAssessments: SelfCareAssessment[]
   /** The popular-science categories and published articles, newest first. */
   science: ScienceData
+  /** The care-team chat: threads, messages, team doctors, care groups and their members. */
+  chatThreads: ChatData['chatThreads']
+  chatMessages: ChatData['chatMessages']
+  teamDoctors: ChatData['teamDoctors']
+  careTeams: ChatData['careTeams']
+  careTeamMembers: ChatData['careTeamMembers']
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -450,6 +457,7 @@ export function createSeed(docsBase: string): SeedData {
     dtrRecords: [],
     selfCareAssessments: demoSelfCareAssessments(),
     science: scienceSeed(docs),
+    ...chatSeed(),
   }
 }
 

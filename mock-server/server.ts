@@ -20,6 +20,7 @@ import * as docsMedia from './services/docs/media'
 import * as mainAccount from './services/main/account'
 import * as mainAppVersion from './services/main/appVersion'
 import * as mainAssess from './services/main/assess'
+import * as mainChat from './services/main/chat'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
@@ -27,6 +28,7 @@ import * as mainRegistration from './services/main/registration'
 import * as mainPassword from './services/main/password'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
+import * as secondCareTeams from './services/second/careTeams'
 import * as secondDeviceUpload from './services/second/deviceUpload'
 import * as secondEducation from './services/second/education'
 import * as secondFamilyBinding from './services/second/familyBinding'
@@ -84,6 +86,9 @@ serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
+// The care-team chat (its message interface at baseUrl only) and the care groups.
+serviceRoutes.main.push(mainChat)
+serviceRoutes.second.push(secondCareTeams)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -180,6 +185,7 @@ function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
+  mainChat.registerControl(app, ctx)
   return app
 }
 
