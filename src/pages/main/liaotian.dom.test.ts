@@ -318,7 +318,9 @@ describe('sending', () => {
     await flush(1)
     button('相册').click()
     await waitFor(() => expect(services.to(sendPath)).toHaveLength(1))
-    const upload = services.fetch.mock.calls.find(([url]) => String(url).includes(uploadPath))!
+    const upload = services.fetch.mock.calls.find(
+      ([url]) => typeof url === 'string' && url.includes(uploadPath),
+    )!
     expect(upload[0]).toBe(config.apiUrl + uploadPath)
     const form = (upload[1] as RequestInit).body as FormData
     expect([...form.keys()]).toEqual(['user', 'file'])
