@@ -5,7 +5,8 @@
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
 // to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
 // opening the popular-science page to its first cards shown, and the time to append the 50th
-// page of the blood-pressure history.
+// page of the blood-pressure history, and from tapping a consultation thread to the chat list
+// drawn.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -283,6 +284,46 @@ async function scienceToCards(browser: Browser, url: string, session: Record<str
   return ms
 }
 
+const chatRoute = 'pages/main/liaotian'
+
+/** From the tap on the consultation tab's first thread to the frame with the chat's messages. */
+async function threadToChat(browser: Browser, url: string, session: Record<string, string>) {
+  const { page } = await phonePage(browser, session)
+  await page.goto(`${url}#/pages/main/consultList`)
+  const thread = page.locator('.kit-page:visible .consult__row--thread').first()
+  await thread.waitFor()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true })
+  })
+  await thread.click()
+  const ms = await page.evaluate(
+    (route) =>
+      new Promise<number>((resolve) => {
+        const shown = () =>
+          document.querySelectorAll(`.kit-page[data-route="${route}"] .care-message`).length >= 15
+        const done = () =>
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve(performance.now() - (window as unknown as { tapAt: number }).tapAt),
+            ),
+          )
+        if (shown()) return done()
+        const observer = new MutationObserver(() => {
+          if (!shown()) return
+          observer.disconnect()
+          done()
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      }),
+    chatRoute,
+  )
+  await page.context().close()
+  return ms
+}
+
 const historyRoute = 'pages/jiance/historyRecords'
 const historyPageSize = 20
 const measuredHistoryPage = 50
@@ -376,6 +417,7 @@ try {
   const signIn: number[] = []
   const science: number[] = []
   const stressReport: number[] = []
+  const chat: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
@@ -384,6 +426,7 @@ try {
     signIn.push(await signInToClassroom(browser, appUrl))
     science.push(await scienceToCards(browser, appUrl, session))
     stressReport.push(await stressReportToCharts(browser, appUrl, session))
+    chat.push(await threadToChat(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -430,6 +473,10 @@ try {
   row('popular science to first cards shown', ms(science))
   console.log(
     `  from the navigation to the address of ${scienceRoute} to the frame with its first cards`,
+  )
+  row('consultation thread to chat list drawn', ms(chat))
+  console.log(
+    `  from the tap's event.timeStamp on the first thread to the frame with ${chatRoute}'s 15 messages`,
   )
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))
