@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatPaths, type MsgRecord } from '@/api/chat'
 import { config } from '@/config'
+import { useAppStore } from '@/store'
 import { navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { fire, topPage } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
@@ -335,6 +336,21 @@ describe('sending', () => {
       ['cusId', '10001'],
     ])
     expect(visiblePage().querySelector('.chat__more')).toBeNull()
+  })
+
+  it('opens the camera with its permission denied and remembers the denial', async () => {
+    globalThis.__kitPermissions = { answers: { 'android.permission.CAMERA': 'denied' } }
+    const script = { answers: ['cancel' as const], opened: [] as unknown[] }
+    globalThis.__kitPicker = script as never
+    const services = await open({ [listPath]: serveThread(thread(2)) })
+    button('更多').click()
+    await flush(1)
+    button('拍照').click()
+    await waitFor(() => expect(script.opened).toHaveLength(1))
+    expect(script.opened[0]).toMatchObject({ capture: 'environment' })
+    expect(useAppStore().permissions['android.permission.CAMERA']).toBe(false)
+    await flush()
+    expect(services.to(uploadPath)).toEqual([])
   })
 
   it.each([
