@@ -105,7 +105,10 @@ describe('push identifier report', () => {
         headers: { 'content-type': json },
         payload,
       })
-    expect((await report('cusId=10001&pushCid=a')).json()).toEqual({ success: true, msg: '操作成功' })
+    expect((await report('cusId=10001&pushCid=a')).json()).toEqual({
+      success: true,
+      msg: '操作成功',
+    })
     await report('cusId=10001&pushCid=b')
     await report('cusId=10003&pushCid=c')
     expect(ctx.db.data.pushCids).toEqual({ '10001': 'b', '10003': 'c' })

@@ -1,4 +1,5 @@
 // The demo data set the stand-ins start from and return to on reset.
+import { chatSeed, type ChatData } from './chatSeed'
 import { olderMonitorSeed } from './olderMonitorSeed'
 import {
   demoHeldServices,
@@ -238,6 +239,12 @@ export interface SeedData {
   setmealTemplates: JkSetmealTemplate[]
   /** Scan-to-pay orders of packages, oldest first. */
   packageOrders: PackageOrder[]
+  /** The care-team chat: threads, messages, team doctors, care groups and their members. */
+  chatThreads: ChatData['chatThreads']
+  chatMessages: ChatData['chatMessages']
+  teamDoctors: ChatData['teamDoctors']
+  careTeams: ChatData['careTeams']
+  careTeamMembers: ChatData['careTeamMembers']
 }
 
 /** One saved appraisal, by the id of the rated item. */
@@ -529,6 +536,7 @@ export function createSeed(docsBase: string): SeedData {
     heldServices: demoHeldServices(),
     setmealTemplates: demoSetmealTemplates(),
     packageOrders: [],
+    ...chatSeed(),
   }
 }
 

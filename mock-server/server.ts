@@ -22,6 +22,7 @@ import * as mainAppVersion from './services/main/appVersion'
 import * as mainAssess from './services/main/assess'
 import * as mainAppraise from './services/main/appraise'
 import * as mainAssessHistory from './services/main/assessHistory'
+import * as mainChat from './services/main/chat'
 import * as mainMeasurementSocket from './services/main/measurementSocket'
 import * as mainMonitor from './services/main/monitor'
 import * as mainMonitorHistory from './services/main/monitorHistory'
@@ -35,6 +36,7 @@ import * as packagePayScanToPay from './services/packagePay/scanToPay'
 import * as mainTcmExam from './services/main/tcmExam'
 import * as pushService from './services/push/push'
 import * as secondArticles from './services/second/articles'
+import * as secondCareTeams from './services/second/careTeams'
 import * as secondDeviceUpload from './services/second/deviceUpload'
 import * as secondEducation from './services/second/education'
 import * as secondFamilyBinding from './services/second/familyBinding'
@@ -104,6 +106,9 @@ serviceRoutes.main.push(mainProfile, mainPackages)
 serviceRoutes.packagePay.push(packagePayScanToPay)
 // The self-examination records.
 serviceRoutes.main.push(mainTcmExam)
+// The care-team chat (its message interface at baseUrl only) and the care groups.
+serviceRoutes.main.push(mainChat)
+serviceRoutes.second.push(secondCareTeams)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -207,6 +212,7 @@ function createControl(ctx: ServiceContext) {
   secondSelfCare.registerControl(app, ctx)
   mainShop.registerPayPage(app, ctx)
   packagePayScanToPay.registerControl(app, ctx)
+  mainChat.registerControl(app, ctx)
   return app
 }
 

@@ -71,7 +71,9 @@ describe('shop stand-ins', () => {
       `ws://127.0.0.1:${running.ports.main}${orderSocketPath}${saved.data.id}`,
     )
     await new Promise((resolve) => socket.once('open', resolve))
-    const heard = new Promise((resolve) => socket.once('message', (m) => resolve((m as Buffer).toString())))
+    const heard = new Promise((resolve) =>
+      socket.once('message', (m) => resolve((m as Buffer).toString())),
+    )
     const page = await fetch(pay.result.result.qrcode)
     expect(await page.text()).toContain('支付成功')
     expect(await heard).toBe('PAY_SUCCESS')

@@ -5,8 +5,9 @@
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
 // to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
 // opening the popular-science page to its first cards shown, from tapping "提交订单" to the
-// payment code drawn, from "提交" on the symptom step to the result's radar drawn, and the
-// time to append the 50th page of the blood-pressure history.
+// payment code drawn, from "提交" on the symptom step to the result's radar drawn, from tapping
+// a consultation thread to the chat list drawn, and the time to append the 50th page of the
+// blood-pressure history.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -318,6 +319,46 @@ async function scienceToCards(browser: Browser, url: string, session: Record<str
   return ms
 }
 
+const chatRoute = 'pages/main/liaotian'
+
+/** From the tap on the consultation tab's first thread to the frame with the chat's messages. */
+async function threadToChat(browser: Browser, url: string, session: Record<string, string>) {
+  const { page } = await phonePage(browser, session)
+  await page.goto(`${url}#/pages/main/consultList`)
+  const thread = page.locator('.kit-page:visible .consult__row--thread').first()
+  await thread.waitFor()
+  await page.waitForLoadState('networkidle')
+  await settled(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number }
+    addEventListener('click', (event) => (w.tapAt ??= event.timeStamp), { capture: true })
+  })
+  await thread.click()
+  const ms = await page.evaluate(
+    (route) =>
+      new Promise<number>((resolve) => {
+        const shown = () =>
+          document.querySelectorAll(`.kit-page[data-route="${route}"] .care-message`).length >= 15
+        const done = () =>
+          requestAnimationFrame(() =>
+            setTimeout(() =>
+              resolve(performance.now() - (window as unknown as { tapAt: number }).tapAt),
+            ),
+          )
+        if (shown()) return done()
+        const observer = new MutationObserver(() => {
+          if (!shown()) return
+          observer.disconnect()
+          done()
+        })
+        observer.observe(document.body, { childList: true, subtree: true })
+      }),
+    chatRoute,
+  )
+  await page.context().close()
+  return ms
+}
+
 const historyRoute = 'pages/jiance/historyRecords'
 const historyPageSize = 20
 const measuredHistoryPage = 50
@@ -462,6 +503,7 @@ try {
   const stressReport: number[] = []
   const submitToQr: number[] = []
   const symptomRadar: number[] = []
+  const chat: number[] = []
   for (let i = 0; i < runs; i++) {
     baseline.push(await firstRender(browser, baselineUrl))
     app.push(await firstRender(browser, appUrl, session))
@@ -472,6 +514,7 @@ try {
     stressReport.push(await stressReportToCharts(browser, appUrl, session))
     submitToQr.push(await submitToQrCode(browser, appUrl, session))
     symptomRadar.push(await symptomSubmitToRadar(browser, appUrl, session))
+    chat.push(await threadToChat(browser, appUrl, session))
   }
   await seedHistory()
   const fromScroll: number[] = []
@@ -526,6 +569,10 @@ try {
   row('"提交" on the symptoms to radar drawn', ms(symptomRadar))
   console.log(
     `  from the tap's event.timeStamp on ${symptomRoute} to the first finished render of the result's radar`,
+  )
+  row('consultation thread to chat list drawn', ms(chat))
+  console.log(
+    `  from the tap's event.timeStamp on the first thread to the frame with ${chatRoute}'s 15 messages`,
   )
   row(`history page ${measuredHistoryPage} appended`, ms(fromScroll))
   row('  of which after the reply arrived', ms(fromReply))

@@ -83,3 +83,4 @@ export {
 export { previewImage, type PreviewImageOptions } from './imagePreview'
 export { revokeTempFile } from './tempFiles'
 export { clearCache, getCacheSize } from './cache'
+export { pageScrollTo } from './pageScroll'

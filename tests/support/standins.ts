@@ -52,6 +52,12 @@ export function standins(offset = 0) {
     /** Delivers a push; resolves how many push clients got it. */
     push: (request: PushRequest) =>
       call<{ delivered: number }>('POST', '/push', request).then((r) => r.delivered),
+    /** A care-team member writes into the customer's chat thread (text unless msgType says). */
+    chatMessage: (body: { cusId: string; teamSender: string; msg: string; msgType?: string }) =>
+      call<{ count: number }>('POST', '/chatMessage', body).then((r) => r.count),
+    /** Gives the customer `count` made-up consultation threads. */
+    chatThreads: (cusId: string, count: number) =>
+      call<unknown>('POST', '/chatThreads', { cusId, count }).then(() => undefined),
     /** The SMS code last sent to the number (for the purpose when given). */
     smsCode: (tel: string, purpose?: string) =>
       call<{ code: string }>(

@@ -1,0 +1,184 @@
+// The consultation tab, the care-team chat (text, picture, voice, paging and the 500 s
+// refresh), and the care groups, against the stand-ins, with Chromium's fake microphone.
+import type { Page } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts'
+import { drawn } from './mediaHelpers.ts'
+import { expect, kit, openPage, signIn, snapshot, test, visiblePage } from './fixtures.ts'
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
+
+const listPath = '/wnHealthManager/wnapi/msg/getMessageList'
+const sendPath = '/wnHealthManager/wnapi/msg/sendMessage'
+
+const threadRows = (page: Page) => visiblePage(page).locator('.consult__row')
+const messages = (page: Page) => visiblePage(page).locator('.care-message')
+
+async function openConsult(page: Page) {
+  await signIn(page)
+  await page.locator('.kit-tabbar').getByText('咨询').click()
+  await expect(threadRows(page).first()).toBeVisible()
+}
+
+async function setPerson(page: Page, id: string) {
+  await page.evaluate((value) => localStorage.setItem('ly:id', JSON.stringify(value)), id)
+}
+
+/** Scrolls the chat to its top and drags a finger down: the pull-down for older messages. */
+async function pullDown(page: Page) {
+  const body = visiblePage(page).locator('.kit-page__body')
+  await body.evaluate((el) => el.scrollTo(0, 0))
+  const box = (await body.boundingBox())!
+  const x = box.x + box.width / 2
+  const touch = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await send('touchStart', box.y + 20)
+  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 20 + step * 20)
+  await send('touchEnd')
+}
+
+test('the consultation tab lists three threads and the chat pages, sends text, a picture and voice', async ({
+  page,
+  services,
+}) => {
+  await openConsult(page)
+  await expect(threadRows(page)).toHaveCount(3)
+  await expect(threadRows(page).locator('.consult__second')).toHaveText([/\S/, '', ''])
+
+  await threadRows(page).first().click()
+  await expect(messages(page)).toHaveCount(15)
+  await expect(
+    visiblePage(page).locator('.care-message__text img[src*="emoji_"]').first(),
+  ).toBeVisible()
+  await expect(visiblePage(page).locator('.chat__history')).toHaveText('下拉获取历史消息')
+  const firstAsk = await services.log({ path: listPath })
+  expect(firstAsk.map((e) => e.rawQuery)).toEqual(['cusId=10001&pageNo=1&pageSize=15'])
+
+  await pullDown(page)
+  await expect(messages(page)).toHaveCount(25)
+  await expect(visiblePage(page).locator('.chat__history')).toHaveText('已经没有更多的历史消息')
+  await expect(visiblePage(page).locator('.care-message img[alt="图片"]')).toHaveCount(1)
+
+  // Text.
+  await visiblePage(page).getByPlaceholder('发送消息').fill('a&b=c #1')
+  await visiblePage(page).getByRole('button', { name: '发送' }).click()
+  await expect(visiblePage(page).locator('.care-message__text').last()).toHaveText('a&b=c #1')
+  await expect(visiblePage(page).getByPlaceholder('发送消息')).toHaveValue('')
+  const [text] = await services.log({ path: sendPath })
+  expect(text.rawQuery).toBe(
+    'senderId=10001&sender=d2001&senderType=1&msgType=1&msg=a%26b%3Dc%20%231&chatType=1&cusId=10001',
+  )
+
+  // A picture from the album.
+  await visiblePage(page).getByRole('button', { name: '更多' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await visiblePage(page).getByRole('button', { name: '相册' }).click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'p.png',
+    mimeType: 'image/png',
+    buffer: await drawn(page, 60, 40, 'image/png'),
+  })
+  const picture = messages(page).last().locator('img[alt="图片"]')
+  await expect(picture).toBeVisible()
+  expect((await picture.boundingBox())?.width).toBe(100)
+  const upload = (await services.log({ path: '/health/user/api/upload' }))[0]
+  expect(upload.body).toEqual({ fields: ['user'], files: [{ field: 'file', filename: 'p.png' }] })
+  await expect(visiblePage(page).locator('.chat__more')).toHaveCount(0)
+  await snapshot(page, 'chat-picture')
+
+  // Voice: hold the strip for about 1.5 s.
+  await visiblePage(page).getByRole('button', { name: '切换到语音' }).click()
+  const strip = visiblePage(page).getByRole('button', { name: '按住录音' })
+  const box = (await strip.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(visiblePage(page).getByRole('button', { name: '松开发送' })).toBeVisible()
+  await page.waitForTimeout(1500)
+  await page.mouse.up()
+  await expect(messages(page).last().locator('audio')).toHaveCount(1)
+  const sends = await services.log({ path: sendPath })
+  const voice = new URLSearchParams(sends.at(-1)!.rawQuery)
+  expect(voice.get('msgType')).toBe('3')
+  expect(voice.get('audioTime')).toBe('2')
+  expect([...voice.keys()].at(-1)).toBe('audioTime')
+  await messages(page)
+    .last()
+    .locator('.care-message__content button, .care-message__content [role="button"]')
+    .first()
+    .click()
+  await expect
+    .poll(() =>
+      messages(page)
+        .last()
+        .locator('audio')
+        .evaluate((a: HTMLAudioElement) => !a.paused || a.ended),
+    )
+    .toBe(true)
+})
+
+test('a care-team message shows after 500 s and not before', async ({ page, services }) => {
+  await page.clock.install()
+  await signIn(page)
+  await openPage(page, '/pages/main/liaotian?teamSender=d2001&name=%E6%9E%97%E6%B8%85%E5%92%8C')
+  await expect(messages(page)).toHaveCount(15)
+  await services.chatMessage({ cusId: '10001', teamSender: 'd2001', msg: '请按时复诊[信封]' })
+  await page.clock.runFor(499000)
+  await expect(visiblePage(page).getByText('请按时复诊')).toHaveCount(0)
+  await page.clock.runFor(1000)
+  await expect(visiblePage(page).getByText('请按时复诊')).toBeVisible()
+  await expect(messages(page)).toHaveCount(16)
+})
+
+test('the family member sees doctors, an unknown person the notice, 25 threads show 20, coming back reloads', async ({
+  page,
+  services,
+}) => {
+  await openConsult(page)
+  await threadRows(page).first().click()
+  await expect(messages(page)).toHaveCount(15)
+  await services.chatThreads('10001', 25)
+  const before = (
+    await services.log({ path: '/health/manager/team/teamManager/getTeamByPatientId' })
+  ).length
+  await page.goBack()
+  await expect(threadRows(page)).toHaveCount(20)
+  expect(
+    (await services.log({ path: '/health/manager/team/teamManager/getTeamByPatientId' })).length,
+  ).toBe(before + 1)
+
+  await setPerson(page, '10002')
+  await kit(page, 'navigateTo', '/pages/selfExamine/doctors')
+  await page.goBack()
+  await expect(visiblePage(page).locator('.consult__row--doctor')).toHaveCount(2)
+  await expect(visiblePage(page).locator('.consult__row--thread')).toHaveCount(0)
+
+  await setPerson(page, '99999')
+  await kit(page, 'navigateTo', '/pages/selfExamine/doctors')
+  await page.goBack()
+  await expect(visiblePage(page).getByText('暂无咨询')).toBeVisible()
+  await expect(threadRows(page)).toHaveCount(0)
+})
+
+test('the groups page lists the groups; a group shows its members with badges; an empty one the notice', async ({
+  page,
+}) => {
+  await signIn(page)
+  await page.locator('.kit-tabbar').getByText('我的').click()
+  await visiblePage(page).getByText('我的群组').click()
+  await expect(visiblePage(page).locator('.qunzu__row')).toHaveCount(2)
+  await visiblePage(page).locator('.qunzu__row').first().click()
+  await expect(visiblePage(page).locator('.kit-navbar')).toContainText('岚禾社区慢病管理团队医护')
+  await expect(visiblePage(page).locator('.members__row')).toHaveCount(3)
+  await expect(visiblePage(page).locator('.members__badge')).toHaveText(['健康管理师', '全科医生'])
+  await openPage(page, '/pages/fenzu/qunZuDoctors?teamCode=T9999&teamName=%E7%A9%BA%E7%BB%84')
+  await expect(visiblePage(page).locator('.kit-navbar')).toContainText('空组医护')
+  await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
+})
