@@ -56,12 +56,15 @@ describe('makePhoneCall', () => {
     expect(calls).toEqual([dialled])
   })
 
-  it.each(['', 'javascript:alert(1)', '400?x=1', '１２３'])('refuses %j without dialling', async (n) => {
-    const dial = vi.fn()
-    setDialer(dial)
-    expect((await makePhoneCall(n)).errMsg).toMatch(/^makePhoneCall:fail/)
-    expect(dial).not.toHaveBeenCalled()
-  })
+  it.each(['', 'javascript:alert(1)', '400?x=1', '１２３'])(
+    'refuses %j without dialling',
+    async (n) => {
+      const dial = vi.fn()
+      setDialer(dial)
+      expect((await makePhoneCall(n)).errMsg).toMatch(/^makePhoneCall:fail/)
+      expect(dial).not.toHaveBeenCalled()
+    },
+  )
 
   it('opens a "tel:" link by default', async () => {
     vi.resetModules()

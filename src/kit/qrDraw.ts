@@ -16,8 +16,7 @@ export function drawQr({
   background = '#ffffff',
   level = 'M',
 }: DrawQrCodeOptions): void {
-  const canvas =
-    element ?? (canvasId ? document.getElementById(canvasId) : null) ?? undefined
+  const canvas = element ?? (canvasId ? document.getElementById(canvasId) : null) ?? undefined
   if (!(canvas instanceof HTMLCanvasElement)) throw new Error('drawQrCode: no canvas')
   const context = canvas.getContext('2d')
   if (!context) throw new Error('drawQrCode: no 2d context')

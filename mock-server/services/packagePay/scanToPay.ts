@@ -32,11 +32,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       const body = request.body as Record<string, unknown>
       const keys = Object.keys(body)
       if (keys.join() !== bodyKeys.join())
-        return reply
-          .code(400)
-          .send({
-            message: `body keys must be ${bodyKeys.join(', ')} in this order, not ${keys.join(', ')}`,
-          })
+        return reply.code(400).send({
+          message: `body keys must be ${bodyKeys.join(', ')} in this order, not ${keys.join(', ')}`,
+        })
       const data = ctx.db.data
       const template = data.setmealTemplates.find((t) => t.id === body.templateId)
       if (!template) return refused('套餐不存在')

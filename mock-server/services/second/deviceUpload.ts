@@ -64,11 +64,9 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       const keys = expectedKeys(item)
       const sent = Object.keys(query)
       if (sent.join('&') !== keys.join('&'))
-        return reply
-          .code(400)
-          .send({
-            message: `query keys must be ${keys.join(', ')} in this order, got ${sent.join(', ')}`,
-          })
+        return reply.code(400).send({
+          message: `query keys must be ${keys.join(', ')} in this order, got ${sent.join(', ')}`,
+        })
       if (dataSources !== '4') return reply.code(400).send({ message: 'dataSources must be 4' })
 
       const createDate = createDateOf(dataTime)

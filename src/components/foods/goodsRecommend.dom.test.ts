@@ -44,14 +44,16 @@ describe('goodsRecommend', () => {
     ])
   })
 
-  it.each(['javascript:alert(1)', 'https://evil.example/x.png', '//evil.example/x.png', '../../etc/x'])(
-    'a picture path %s that is not relative is not shown',
-    (picture) => {
-      const cards = mount(GoodsRecommend, { props: { dataList: [{ ...one, picture }] } })
-      expect(cards.find('img.goods-recommend__pic').exists()).toBe(false)
-      expect(cards.text()).toContain('血糖仪')
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    'https://evil.example/x.png',
+    '//evil.example/x.png',
+    '../../etc/x',
+  ])('a picture path %s that is not relative is not shown', (picture) => {
+    const cards = mount(GoodsRecommend, { props: { dataList: [{ ...one, picture }] } })
+    expect(cards.find('img.goods-recommend__pic').exists()).toBe(false)
+    expect(cards.text()).toContain('血糖仪')
+  })
 
   it('a tap on a card opens the detail with the whole record as JSON, unchanged', async () => {
     const cards = mount(GoodsRecommend, { props: { dataList: [three] } })
