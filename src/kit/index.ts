@@ -82,3 +82,4 @@ export {
 } from './chooseMedia'
 export { previewImage, type PreviewImageOptions } from './imagePreview'
 export { revokeTempFile } from './tempFiles'
+export { pageScrollTo } from './pageScroll'
