@@ -33,6 +33,8 @@ import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
 import * as secondHealthInfo from './services/second/healthInfo'
+import * as secondDoctorTeam from './services/second/doctorTeam'
+import * as imService from './services/im/im'
 import * as secondIntervene from './services/second/intervene'
 import * as secondOlderMonitor from './services/second/olderMonitor'
 import * as secondPhysical from './services/second/physical'
@@ -72,7 +74,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
   pushLookup: [secondInfo],
   deviceBind: [],
   packagePay: [],
-  im: [],
+  im: [imService],
   push: [pushService],
   wxmp: [wxmpLogin],
 }
@@ -82,6 +84,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
 serviceRoutes.main.push(secondDeviceUpload)
 serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
+serviceRoutes.second.push(secondDoctorTeam)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
 
@@ -180,6 +183,7 @@ function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
+  imService.registerControl(app, ctx)
   return app
 }
 

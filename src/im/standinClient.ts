@@ -237,6 +237,8 @@ export class StandinImClient implements ImClient {
     try {
       frame = JSON.parse(text)
     } catch {
+      // A garbled frame may have been the answer to any request out: fail them all.
+      this.failPending('bad frame')
       return
     }
     if (typeof frame !== 'object' || frame === null) return
@@ -264,11 +266,15 @@ export class StandinImClient implements ImClient {
     const socket = this.socket
     this.socket = null
     this.status = 'disconnected'
+    this.failPending('closed')
+    socket?.close()
+  }
+
+  private failPending(why: string) {
     for (const [, waiting] of this.pending) {
       clearTimeout(waiting.timer)
-      waiting.reject(new Error('closed'))
+      waiting.reject(new Error(why))
     }
     this.pending.clear()
-    socket?.close()
   }
 }
