@@ -74,7 +74,11 @@ export function fakeIm(options: { profiles?: ImUser[]; history?: ImAnyMessage[] 
       }),
     ),
     history: vi.fn(({ id, before, limit }: { id: string; before: number; limit: number }) =>
-      Promise.resolve(store.filter((m) => m.to.id === id && m.timestamp < before).slice(-limit)),
+      Promise.resolve(
+        store
+          .filter((m) => (m.to.id === id || m.senderId === id) && m.timestamp < before)
+          .slice(-limit),
+      ),
     ),
     userProfiles: vi.fn((ids: string[]) =>
       Promise.resolve((options.profiles ?? []).filter((p) => ids.includes(p.uuid))),
