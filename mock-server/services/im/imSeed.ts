@@ -52,7 +52,10 @@ export interface ImState {
 export const demoTeamId = 'T3001'
 export const demoTeamName = '安宁家庭医生团队'
 
-export function imSeed(now = Date.now()): ImState {
+/** The demo messages' times count back from when the stand-ins started, the same on every reset. */
+const startedAt = Date.now()
+
+export function imSeed(now = startedAt): ImState {
   const users: Record<string, ImUserRecord> = {
     '10001': { uuid: '10001', name: '陈安宁', avatar: '/static/images/Avatar-2.png' },
     d2001: { uuid: 'd2001', name: '林清和', avatar: '/im/files/doctor.png' },

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/globalData'
 import { ImService, installIm, type ImAnyMessage } from '@/im'
 import { buildMessage } from '@/im/messages'
-import { getCurrentPages, navigateTo } from '@/kit'
+import { navigateTo } from '@/kit'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeIm } from '@/test-support/fakeIm'
@@ -27,7 +27,7 @@ function message(
     status: 'success',
     timestamp,
     ...body,
-  } as ImAnyMessage
+  }
 }
 
 let im: ReturnType<typeof fakeIm>
