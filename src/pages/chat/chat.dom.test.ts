@@ -20,14 +20,11 @@ function message(
   from: typeof me,
   to: typeof toGroup | typeof toMe,
   timestamp: number,
-  body: Partial<ImAnyMessage> = {},
-) {
-  return {
-    ...buildMessage(from, to, { type: 'text', payload: { text: `t${timestamp}` } }),
-    status: 'success',
-    timestamp,
-    ...body,
-  }
+  body: { type?: string; payload?: unknown } = {},
+): ImAnyMessage {
+  const made = buildMessage(from, to, { type: 'text', payload: { text: `t${timestamp}` } })
+  const fields: Record<string, unknown> = { ...made, status: 'success', timestamp, ...body }
+  return fields as unknown as ImAnyMessage
 }
 
 let im: ReturnType<typeof fakeIm>
