@@ -20,6 +20,7 @@ import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed
 import { scienceSeed, type ScienceData } from './scienceSeed'
 import { seedAssessHistory, seedDtrRecords } from './assessHistorySeed'
 import { shopSeed, type ShopData } from './shopSeed'
+import { imSeed, type ImState } from './services/im/imSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -245,6 +246,8 @@ export interface SeedData {
   teamDoctors: ChatData['teamDoctors']
   careTeams: ChatData['careTeams']
   careTeamMembers: ChatData['careTeamMembers']
+  /** The IM service: users, care-team groups, messages, unread counts, pins and uploads. */
+  im: ImState
 }
 
 /** One saved appraisal, by the id of the rated item. */
@@ -537,6 +540,7 @@ export function createSeed(docsBase: string): SeedData {
     setmealTemplates: demoSetmealTemplates(),
     packageOrders: [],
     ...chatSeed(),
+    im: imSeed(),
   }
 }
 

@@ -43,6 +43,8 @@ import * as secondFamilyBinding from './services/second/familyBinding'
 import * as secondInfo from './services/second/info'
 import * as secondFamily from './services/second/family'
 import * as secondHealthInfo from './services/second/healthInfo'
+import * as secondDoctorTeam from './services/second/doctorTeam'
+import * as imService from './services/im/im'
 import * as secondIntervene from './services/second/intervene'
 import * as secondOlderMonitor from './services/second/olderMonitor'
 import * as secondPhysical from './services/second/physical'
@@ -86,7 +88,7 @@ const serviceRoutes: Record<StandinService, RouteModule[]> = {
   pushLookup: [secondInfo],
   deviceBind: [],
   packagePay: [],
-  im: [],
+  im: [imService],
   push: [pushService],
   wxmp: [wxmpLogin],
 }
@@ -100,6 +102,7 @@ serviceRoutes.main.push(mainTeamRegister, secondHealthInfo, secondFamily, second
 serviceRoutes.main.push(secondDeviceUpload)
 serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
+serviceRoutes.second.push(secondDoctorTeam)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
 serviceRoutes.main.push(mainProfile, mainPackages)
@@ -213,6 +216,7 @@ function createControl(ctx: ServiceContext) {
   mainShop.registerPayPage(app, ctx)
   packagePayScanToPay.registerControl(app, ctx)
   mainChat.registerControl(app, ctx)
+  imService.registerControl(app, ctx)
   return app
 }
 

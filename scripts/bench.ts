@@ -6,14 +6,15 @@
 // to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
 // opening the popular-science page to its first cards shown, from tapping "提交订单" to the
 // payment code drawn, from "提交" on the symptom step to the result's radar drawn, from tapping
-// a consultation thread to the chat list drawn, and the time to append the 50th page of the
-// blood-pressure history.
+// a consultation thread to the chat list drawn, the time to append the 50th page of the
+// blood-pressure history, and what the IM client adds to the entry chunk.
 // STANDIN_PORT_OFFSET moves its ports (default 5000); BENCH_RUNS sets the runs (default 7).
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { build as esbuild } from 'esbuild'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { startStandins } from '../mock-server/server.ts'
 import { portsWithOffset } from '../mock-server/ports.ts'
@@ -60,6 +61,29 @@ function entrySizes(dir: string) {
     js: js ? gzipKb(join(dir, js)) : 0,
     css: css.reduce((sum, file) => sum + gzipKb(join(dir, file)), 0),
   }
+}
+
+/**
+ * What the IM client made at start-up adds to the entry chunk (gzip kB): the client shell and
+ * the session module, minified, without what the entry holds anyway (Vue, the kit) and without
+ * the implementation, which loads when the wrapper connects.
+ */
+async function imStartupKb() {
+  const result = await esbuild({
+    stdin: {
+      contents:
+        "export { createImClient, imSdk } from './src/im/client'\nexport { installIm } from './src/im/session'",
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'esm',
+    external: ['vue', '@/*', './standinClient'],
+    logLevel: 'silent',
+  })
+  return gzipSync(result.outputFiles[0].contents).length / 1024
 }
 
 /** The gzip size of the lazily loaded chunk whose name starts with the prefix. */
@@ -541,6 +565,11 @@ try {
   )
   row('chart chunk (gzip)', `${chunkKb(appDir, 'echartsCore').toFixed(1)} kB`)
   row('scanner chunk (gzip)', `${chunkKb(appDir, 'scanner').toFixed(1)} kB`)
+  row('IM client in the entry chunk (gzip)', `${(await imStartupKb()).toFixed(1)} kB`)
+  row(
+    'IM client chunk, loaded on connect (gzip)',
+    `${chunkKb(appDir, 'standinClient').toFixed(1)} kB`,
+  )
   row('home: navigation to first page rendered', ms(app))
   row('baseline: navigation to first render', ms(baseline))
   row('first render, home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)

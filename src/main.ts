@@ -4,7 +4,8 @@ import App from './App.vue'
 import NavBar from './kit/NavBar.vue'
 import { config, settings } from './config'
 import { useAppStore } from './store'
-import { ImClient, imSdk } from './im/client'
+import { createImClient, imSdk } from './im/client'
+import { installIm } from './im/session'
 import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
 import { pageComponents } from './kit/pageStack'
@@ -33,11 +34,9 @@ const pinia = createPinia()
 app.use(pinia)
 app.config.globalProperties.$store = useAppStore(pinia)
 app.mount('#app')
-app.config.globalProperties.im = new ImClient({
-  host: settings.imHost,
-  appkey: settings.imAppKey,
-  allowNotification: true,
-})
+app.config.globalProperties.im = installIm(
+  createImClient({ host: settings.imHost, appkey: settings.imAppKey, allowNotification: true }),
+)
 app.config.globalProperties.imSdk = imSdk
 app.config.globalProperties.formatDate = formatDate
 

@@ -1,6 +1,6 @@
 // The care-team chat and its neighbours: the consultation threads and team doctors of the
-// main service, the message interface (reached at baseUrl), the chat upload (at apiUrl) and the
-// care groups of the second service.
+// main service, the message interface (reached at baseUrl), the chat upload (at apiUrl), the
+// care groups of the second service, and the IM consultation home's care team.
 import { config } from '@/config'
 import { request as httpRequest, uploadFile, withQuery, type HttpResponse } from '@/kit'
 import { isRecord, rowsOf, secondOk, type Row } from './envelopes'
@@ -196,4 +196,40 @@ export function teamReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Tea
     return { ok: true, rows: Array.isArray(list) ? list.filter(isRecord) : [] }
   }
   return { ok: false, msg: isRecord(body) ? body.msg : undefined }
+}
+
+// The IM consultation home: the active person's care team.
+
+export const findDoctorCusListPath = '/wnHealthManager/wnapi/inquiry/findDoctorCusList'
+
+/** One care team: its id is also the IM group id. */
+export interface DoctorTeam {
+  cusId: string
+  name: string
+  /** Member ids (each member's `cusId`), in list order. */
+  memberIds: string[]
+}
+
+/** Asks for the customer's care teams; resolves with the whole reply, rejects when none came. */
+export function findDoctorCusList(cusId: string): Promise<HttpResponse> {
+  return postQuery(config.wnapiUrl, findDoctorCusListPath, { cusId })
+}
+
+const idText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** The first team of a 200 reply's `infor`; null when the reply holds none. */
+export function doctorTeamOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): DoctorTeam | null {
+  if (reply.statusCode !== 200) return null
+  const team = rowsOf(reply.data, 'infor')?.[0]
+  if (!team) return null
+  const members = Array.isArray(team.memberList) ? team.memberList : []
+  return {
+    cusId: idText(team.cusId),
+    name: idText(team.name),
+    memberIds: members
+      .filter(isRecord)
+      .map((m) => idText(m.cusId))
+      .filter((id) => id !== ''),
+  }
 }

@@ -2,6 +2,8 @@
 // jsdom loads no frame, so the agreement rows open their pages quietly.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { packageInfo } from '@/config'
+import { getApp } from '@/globalData'
+import { installIm } from '@/im'
 import { getCurrentPages, getStorageSync, navigateBack, setStorageSync } from '@/kit'
 import * as cache from '@/kit/cache'
 import * as pageStack from '@/kit/pageStack'
@@ -9,6 +11,7 @@ import * as storage from '@/kit/storage'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeServices } from '@/test-support/fakeServices'
+import { fakeIm } from '@/test-support/fakeIm'
 
 const reLaunch = vi.spyOn(pageStack, 'reLaunch')
 const cacheSize = vi.spyOn(cache, 'getCacheSize')
@@ -89,6 +92,19 @@ describe('settings', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
     removed.mockRestore()
+  })
+
+  it('"退出登录" also ends a connected IM session and empties the kept wrapper', async () => {
+    const im = fakeIm()
+    installIm(im.client)
+    await im.client.connect({ uuid: '10001', name: '陈安宁', avatar: '' })
+    getApp().globalData.imService = { kept: true }
+    await openSettings()
+    visiblePage().querySelector<HTMLButtonElement>('.settings__sign-out')!.click()
+    await flush()
+    expect(im.client.disconnect).toHaveBeenCalledTimes(1)
+    expect(getApp().globalData.imService).toBeNull()
+    await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
   })
 
   it('a storage error at sign-out is logged and the page stays', async () => {
