@@ -4,6 +4,7 @@ import { hashPassword } from './passwords'
 import { seedReadings, type Reading } from './readings'
 import { demoSelfCareAssessments, type SelfCareAssessment } from './selfCareSeed'
 import { scienceSeed, type ScienceData } from './scienceSeed'
+import { deviceBindSeed, type DeviceBindData } from './deviceBindSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -201,6 +202,8 @@ export interface SeedData {
   selfCareAssessments: SelfCareAssessment[]
   /** The popular-science categories and published articles, newest first. */
   science: ScienceData
+  /** The older device list and the numbers the binding service knows. */
+  deviceBind: DeviceBindData
 }
 
 /** Hashed once: every fresh copy of the data carries the same hash. */
@@ -450,6 +453,7 @@ export function createSeed(docsBase: string): SeedData {
     dtrRecords: [],
     selfCareAssessments: demoSelfCareAssessments(),
     science: scienceSeed(docs),
+    deviceBind: deviceBindSeed(),
   }
 }
 

@@ -30,6 +30,7 @@ const bases = (): string[] =>
     config.uploadUrl,
     config.wxmpUrl,
     settings.pushLookupUrl,
+    settings.deviceBindUrl,
   ].sort((a, b) => b.length - a.length)
 
 /** A reply with the given status and JSON body (text is sent as it stands). */
