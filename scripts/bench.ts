@@ -60,9 +60,9 @@ function entrySizes(dir: string) {
 }
 
 /** The gzip size of the lazily loaded chunk whose name starts with the prefix. */
-function chunkKb(dir: string, prefix: string) {
+function chunkKb(dir: string, prefix: string, ending = '.js') {
   const chunk = readdirSync(join(dir, 'assets')).find(
-    (f) => f.startsWith(`${prefix}-`) && f.endsWith('.js'),
+    (f) => f.startsWith(`${prefix}-`) && f.endsWith(ending),
   )
   return chunk ? gzipKb(join(dir, 'assets', chunk)) : 0
 }
@@ -371,6 +371,10 @@ try {
   )
   row('chart chunk (gzip)', `${chunkKb(appDir, 'echartsCore').toFixed(1)} kB`)
   row('scanner chunk (gzip)', `${chunkKb(appDir, 'scanner').toFixed(1)} kB`)
+  row(
+    'map chunk (gzip), JS / CSS, wristband pages only',
+    `${chunkKb(appDir, 'leafletMap').toFixed(1)} kB / ${chunkKb(appDir, 'leafletMap', '.css').toFixed(1)} kB`,
+  )
   row('home: navigation to first page rendered', ms(app))
   row('baseline: navigation to first render', ms(baseline))
   row('first render, home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)

@@ -57,6 +57,12 @@ export const settings = Object.freeze({
   packagePayUrl: setting('VITE_PACKAGE_PAY_URL', standin(basePorts.packagePay)),
   /** The kit's push service (client identifier and deliveries). */
   pushServiceUrl: setting('VITE_PUSH_SERVICE_URL', standin(basePorts.push)),
+  /** Map tiles of the wristband pages ({z}/{x}/{y}); set empty for a plain ground. */
+  mapTileUrl:
+    (env.VITE_MAP_TILE_URL as string | undefined) ??
+    `${standin(basePorts.docs)}/map/tiles/{z}/{x}/{y}.png`,
+  /** The wristband and fence maps' centre, "latitude,longitude". */
+  mapCenter: setting('VITE_MAP_CENTER', '30.2592,120.1302'),
   /** "android", "ios" or empty to guess from the user agent. */
   platform: setting('VITE_PLATFORM', ''),
 })

@@ -69,3 +69,9 @@ export {
   type RecorderStartOptions,
   type RecorderStopResult,
 } from './recorder'
+export {
+  getLocation,
+  openLocation,
+  type LocationFailure,
+  type LocationResult,
+} from './location'

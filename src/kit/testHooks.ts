@@ -14,6 +14,7 @@ import {
 } from '.'
 import { setDialer } from './phone'
 import { openedUrls } from './openUrl'
+import { openedLocations } from './location'
 
 declare global {
   interface Window {
@@ -41,6 +42,8 @@ export function exposeKitForTests(): void {
       import('./scanner').then((m) => m.decodeCanvas(document.querySelector(selector)!)),
     phoneCalls,
     openedUrls: () => [...openedUrls],
+    /** The positions handed to the map application, in order. */
+    openedLocations: () => [...openedLocations],
     /** The option of the chart drawn in the element the selector names (JSON); null if none. */
     chartOption: (selector: string) =>
       import('@/common/chart/echartsCore').then(({ getInstanceByDom }) => {
