@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cusDevicePath, deviceBindPaths } from '@/api/devices'
 import { config, settings } from '@/config'
-import { setStorageSync } from '@/kit'
+import { navigateBack, navigateTo, setStorageSync } from '@/kit'
 import * as scanner from '@/kit/scanCode'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
@@ -57,7 +57,10 @@ async function openDevices(page: 'myfamily' | 'myfamily1', answers: Record<strin
   return services
 }
 
-const bindAnswers = (kind: string, result: FakeAnswer = { result: 'true', message: '绑定成功' }) => ({
+const bindAnswers = (
+  kind: string,
+  result: FakeAnswer = { result: 'true', message: '绑定成功' },
+) => ({
   [cusDevicePath]: listOf(pressure),
   [deviceBindPaths.lookup]: { result: 'true', data: { deviceType: kind } },
   [deviceBindPaths.bind]: result,
@@ -267,6 +270,21 @@ describe('binding a device on myfamily1', () => {
     expect(bindForm(services)).toEqual([])
     expect(services.to(deviceBindPaths.lookup)).toHaveLength(step === 'scan' ? 0 : 1)
     expect(toasts()).toEqual([])
+  })
+
+  it('leaving the page during the wait sends no binding', async () => {
+    scanCode.mockResolvedValue({ result: 'GL1', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+    const services = fakeServices(bindAnswers('血糖'))
+    await openApp('/pages/fenzu/settings')
+    await navigateTo('/pages/fenzu/myfamily1')
+    await waitFor(() => expect(visiblePage().querySelector('.my-devices')).not.toBeNull())
+    await flush()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    scanButton().click()
+    await settle()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(bindForm(services)).toEqual([])
   })
 
   it('binds for the person active when the page loaded, with the signed-in office', async () => {
