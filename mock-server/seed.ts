@@ -21,6 +21,7 @@ import { scienceSeed, type ScienceData } from './scienceSeed'
 import { seedAssessHistory, seedDtrRecords } from './assessHistorySeed'
 import { shopSeed, type ShopData } from './shopSeed'
 import { imSeed, type ImState } from './services/im/imSeed'
+import { deviceBindSeed, type DeviceBindData } from './deviceBindSeed'
 
 /** The demo customer's sign-in, printed by the demo start script. */
 export const demoAccount = { phone: '13800000000', password: 'Demo@2026' } as const
@@ -248,6 +249,8 @@ export interface SeedData {
   careTeamMembers: ChatData['careTeamMembers']
   /** The IM service: users, care-team groups, messages, unread counts, pins and uploads. */
   im: ImState
+  /** The older device list and the numbers the binding service knows. */
+  deviceBind: DeviceBindData
 }
 
 /** One saved appraisal, by the id of the rated item. */
@@ -541,6 +544,7 @@ export function createSeed(docsBase: string): SeedData {
     packageOrders: [],
     ...chatSeed(),
     im: imSeed(),
+    deviceBind: deviceBindSeed(),
   }
 }
 

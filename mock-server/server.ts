@@ -52,6 +52,9 @@ import * as secondSelfCare from './services/second/selfCare'
 import * as secondScience from './services/second/science'
 import * as secondPushCid from './services/second/pushCid'
 import * as uploadService from './services/upload/upload'
+import * as deviceBindService from './services/deviceBind/deviceBind'
+import * as secondCusDevices from './services/second/cusDevices'
+import * as docsMapTiles from './services/docs/mapTiles'
 import * as wxmpLogin from './services/wxmp/login'
 import { SocketHub } from './socketHub'
 
@@ -112,6 +115,13 @@ serviceRoutes.main.push(mainTcmExam)
 // The care-team chat (its message interface at baseUrl only) and the care groups.
 serviceRoutes.main.push(mainChat)
 serviceRoutes.second.push(secondCareTeams)
+// The older device list is asked for at baseUrl and at wnapiUrl; the binding service's calls
+// go to its own address, or to apiUrl in other editions.
+serviceRoutes.main.push(secondCusDevices, deviceBindService)
+serviceRoutes.second.push(secondCusDevices)
+serviceRoutes.deviceBind.push(deviceBindService)
+// Map tiles of the wristband pages.
+serviceRoutes.docs.push(docsMapTiles)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024

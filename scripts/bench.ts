@@ -87,9 +87,9 @@ async function imStartupKb() {
 }
 
 /** The gzip size of the lazily loaded chunk whose name starts with the prefix. */
-function chunkKb(dir: string, prefix: string) {
+function chunkKb(dir: string, prefix: string, ending = '.js') {
   const chunk = readdirSync(join(dir, 'assets')).find(
-    (f) => f.startsWith(`${prefix}-`) && f.endsWith('.js'),
+    (f) => f.startsWith(`${prefix}-`) && f.endsWith(ending),
   )
   return chunk ? gzipKb(join(dir, 'assets', chunk)) : 0
 }
@@ -569,6 +569,10 @@ try {
   row(
     'IM client chunk, loaded on connect (gzip)',
     `${chunkKb(appDir, 'standinClient').toFixed(1)} kB`,
+  )
+  row(
+    'map chunk (gzip), JS / CSS, wristband pages only',
+    `${chunkKb(appDir, 'leafletMap').toFixed(1)} kB / ${chunkKb(appDir, 'leafletMap', '.css').toFixed(1)} kB`,
   )
   row('home: navigation to first page rendered', ms(app))
   row('baseline: navigation to first render', ms(baseline))

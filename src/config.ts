@@ -64,6 +64,12 @@ export const settings = Object.freeze({
   pushServiceUrl: setting('VITE_PUSH_SERVICE_URL', standin(basePorts.push)),
   /** The chat emoji pictures' folder; a relative address is taken from the app's own. */
   emojiBaseUrl: setting('VITE_EMOJI_BASE_URL', 'static/emoji/'),
+  /** Map tiles of the wristband pages ({z}/{x}/{y}); set empty for a plain ground. */
+  mapTileUrl:
+    (env.VITE_MAP_TILE_URL as string | undefined) ??
+    `${standin(basePorts.docs)}/map/tiles/{z}/{x}/{y}.png`,
+  /** The wristband and fence maps' centre, "latitude,longitude". */
+  mapCenter: setting('VITE_MAP_CENTER', '30.2592,120.1302'),
   /** "android", "ios" or empty to guess from the user agent. */
   platform: setting('VITE_PLATFORM', ''),
 })

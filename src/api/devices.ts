@@ -1,8 +1,18 @@
 // The device centre's calls on the main service: bound devices, binding, shop categories
 // and the devices for sale. All go through postFn with a JSON body.
+import { config, settings } from '@/config'
 import { withQuery, type HttpResponse } from '@/kit'
-import type { Row } from './envelopes'
-import { postFn } from './request'
+import {
+  bodyOf,
+  failedReplyText,
+  isRecord,
+  okRecord,
+  quotedMsg,
+  rowsOf,
+  secondOk,
+  type Row,
+} from './envelopes'
+import { postFn, postForm, postQuery } from './request'
 
 export const devicePaths = {
   mine: '/health/manager/customer/member/deviceCus/appMineDevice',
@@ -65,4 +75,76 @@ export function getJkType(): Promise<HttpResponse> {
 
 export function getJkDevice(typeId: unknown): Promise<HttpResponse> {
   return postFn(devicePaths.devices, { pageNo: 1, pageSize: 99, id: typeId })
+}
+
+// The older device list of the second service and the device-binding service.
+
+export const cusDevicePath = '/wnHealthManager/wnapi/intervene/findCusDeviceList'
+
+export const deviceBindPaths = {
+  lookup: '/health/user/api/getUserBindDevice',
+  bind: '/health/user/api/userBindDevice',
+} as const
+
+/** A device bound to a customer, as the second service lists it. */
+export interface CusDevice extends Row {
+  deviceType?: unknown
+  deviceNumber?: unknown
+  bindName?: unknown
+  bindType?: unknown
+  officeName?: unknown
+  createDate?: unknown
+}
+
+/** The devices bound to the customer (query `cusId`, no body) at the given base; the whole reply. */
+export function findCusDeviceList(base: string, cusId: string): Promise<HttpResponse> {
+  return postQuery(base, cusDevicePath, { cusId })
+}
+
+export type CusDeviceList = { ok: true; devices: CusDevice[] } | { ok: false; message: string }
+
+/** The devices of a successful reply; any other reply gives its `msg` as JSON text. */
+export function cusDeviceListOf(reply: Pick<HttpResponse, 'data'>): CusDeviceList {
+  const body = bodyOf(reply)
+  if (secondOk(body)) return { ok: true, devices: rowsOf(body, 'infors') ?? [] }
+  return { ok: false, message: quotedMsg(body.msg, failedReplyText) }
+}
+
+/** The binding service: its own address in the shipped edition, else apiUrl. */
+export function deviceBindBase(): string {
+  return config.deploy_target === config.deploy_vobi ? settings.deviceBindUrl : config.apiUrl
+}
+
+/** Asks the binding service for the kind of the device with this number; the whole reply. */
+export function getUserBindDevice(deviceNumber: string): Promise<HttpResponse> {
+  return postForm(deviceBindBase(), deviceBindPaths.lookup, { deviceNumber })
+}
+
+/** The kind a successful look-up answers ("血压", "血糖", ...); undefined when it names none. */
+export function boundDeviceKind(reply: Pick<HttpResponse, 'statusCode' | 'data'>) {
+  const data = okRecord(reply)?.data
+  const kind = isRecord(data) ? data.deviceType : undefined
+  return typeof kind === 'string' && kind !== '' ? kind : undefined
+}
+
+export interface DeviceBinding {
+  toCusId: string
+  toName: string
+  officeName: string
+  deviceNumber: string
+  bindType: BindTypeCode
+  deviceType: string
+}
+
+/** Binds the device to the customer; the form fields go in the order the service takes them. */
+export function userBindDevice(binding: DeviceBinding): Promise<HttpResponse> {
+  const { toCusId, toName, officeName, deviceNumber, bindType, deviceType } = binding
+  return postForm(deviceBindBase(), deviceBindPaths.bind, {
+    toCusId,
+    toName,
+    officeName,
+    deviceNumber,
+    bindType,
+    deviceType,
+  })
 }

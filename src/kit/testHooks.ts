@@ -20,6 +20,7 @@ import { getSystemInfoSync } from './system'
 import { tempFile } from './tempFiles'
 import { setDialer } from './phone'
 import { openedUrls } from './openUrl'
+import { openedLocations } from './location'
 
 declare global {
   interface Window {
@@ -68,6 +69,8 @@ export function exposeKitForTests(): void {
     },
     platform: () => getSystemInfoSync().platform,
     openedUrls: () => [...openedUrls],
+    /** The positions handed to the map application, in order. */
+    openedLocations: () => [...openedLocations],
     /** The option of the chart drawn in the element the selector names (JSON); null if none. */
     chartOption: (selector: string) =>
       import('@/common/chart/echartsCore').then(({ getInstanceByDom }) => {

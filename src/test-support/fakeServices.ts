@@ -31,6 +31,7 @@ const bases = (): string[] =>
     config.wxmpUrl,
     settings.pushLookupUrl,
     settings.packagePayUrl,
+    settings.deviceBindUrl,
   ].sort((a, b) => b.length - a.length)
 
 /** A reply with the given status and JSON body (text is sent as it stands). */
