@@ -46,7 +46,8 @@ export const noImprovement = (): Improvement => ({ ygs: [], bfgs: [], mgs: [] })
 /** A list of display texts; anything that is no list counts as empty, entries that are no text are left out. */
 function texts(value: unknown): string[] {
   if (!Array.isArray(value)) return []
-  return value.filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+  return value
+    .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
     .map(String)
 }
 
