@@ -45,6 +45,8 @@ import * as secondScience from './services/second/science'
 import * as secondPushCid from './services/second/pushCid'
 import * as uploadService from './services/upload/upload'
 import * as wxmpLogin from './services/wxmp/login'
+import * as mainTcmStats from './services/main/tcmStats'
+import * as docsSelfExamMedia from './services/docs/selfExamMedia'
 import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
@@ -96,6 +98,10 @@ serviceRoutes.second.push(secondDeviceUpload)
 serviceRoutes.second.push(secondPhysical, secondSelfCare)
 // A saved self-care assessment is read back at baseUrl.
 serviceRoutes.main.push(secondSelfCare.atBaseUrl)
+// The self-examination statistics and improvement summary; the report mock-up's pictures and
+// the exercise clip.
+serviceRoutes.main.push(mainTcmStats)
+serviceRoutes.docs.push(docsSelfExamMedia)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -197,6 +203,7 @@ function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
+  mainTcmStats.registerControl(app, ctx)
   mainShop.registerPayPage(app, ctx)
   return app
 }
