@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { assessHistoryPaths } from '@/api/assessHistory'
 import { selfExamStatsPaths as paths } from '@/api/selfExamStats'
 import { config } from '@/config'
 import { getCurrentPages, setStorageSync } from '@/kit'
@@ -199,10 +200,10 @@ describe('self-examination statistics', () => {
       expect(getCurrentPages().at(-1)?.route).toBe('pages/selfExamine/ziceHistory'),
     )
     expect(getCurrentPages()).toHaveLength(2)
-    const before = s.calls.filter((c) => c.path !== '/health/f/zyzc/tcm/gainDtr').length
+    const before = s.calls.filter((c) => c.path !== assessHistoryPaths.dtr).length
     const { navigateBack } = await import('@/kit')
     await navigateBack()
     await flush()
-    expect(s.calls.filter((c) => c.path !== '/health/f/zyzc/tcm/gainDtr')).toHaveLength(before)
+    expect(s.calls.filter((c) => c.path !== assessHistoryPaths.dtr)).toHaveLength(before)
   })
 })
