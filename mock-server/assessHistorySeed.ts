@@ -2,6 +2,7 @@
 // assessment rows for the control interface.
 import { scaleByName } from './assessScales'
 import type { AssessHistoryRow, DtrRecord } from './seed'
+import { demoSymptomIds } from './tcmStatsSeed'
 
 const demoCustomer = '10001'
 
@@ -114,5 +115,9 @@ export function seedDtrRecords(): DtrRecord[] {
       updateTime: '2026-12-01 19:31:00',
       isAppraise: 3,
     },
-  ]
+  ].map((record) =>
+    Object.hasOwn(demoSymptomIds, record.id)
+      ? { ...record, symptomIds: [...demoSymptomIds[record.id]] }
+      : record,
+  )
 }

@@ -56,6 +56,8 @@ import * as deviceBindService from './services/deviceBind/deviceBind'
 import * as secondCusDevices from './services/second/cusDevices'
 import * as docsMapTiles from './services/docs/mapTiles'
 import * as wxmpLogin from './services/wxmp/login'
+import * as mainTcmStats from './services/main/tcmStats'
+import * as docsSelfExamMedia from './services/docs/selfExamMedia'
 import { SocketHub } from './socketHub'
 
 /** The route modules of each service; the push look-up service answers like the second one. */
@@ -122,6 +124,10 @@ serviceRoutes.second.push(secondCusDevices)
 serviceRoutes.deviceBind.push(deviceBindService)
 // Map tiles of the wristband pages.
 serviceRoutes.docs.push(docsMapTiles)
+// The self-examination statistics and improvement summary; the report mock-up's pictures and
+// the exercise clip.
+serviceRoutes.main.push(mainTcmStats)
+serviceRoutes.docs.push(docsSelfExamMedia)
 
 const host = '127.0.0.1'
 const maxFileBytes = 20 * 1024 * 1024
@@ -223,6 +229,7 @@ function createControl(ctx: ServiceContext) {
   const app = newFastify()
   registerControl(app, ctx)
   secondSelfCare.registerControl(app, ctx)
+  mainTcmStats.registerControl(app, ctx)
   mainShop.registerPayPage(app, ctx)
   packagePayScanToPay.registerControl(app, ctx)
   mainChat.registerControl(app, ctx)

@@ -72,6 +72,32 @@ export const settings = Object.freeze({
   mapCenter: setting('VITE_MAP_CENTER', '30.2592,120.1302'),
   /** "android", "ios" or empty to guess from the user agent. */
   platform: setting('VITE_PLATFORM', ''),
+  /** The constitution report mock-up's pictures, at the documents stand-in by default. */
+  zytzHeaderUrl: setting(
+    'VITE_ZYTZ_HEADER_URL',
+    `${standin(basePorts.docs)}/selfexam/zytz-header.png`,
+  ),
+  zytzClockUrl: setting(
+    'VITE_ZYTZ_CLOCK_URL',
+    `${standin(basePorts.docs)}/selfexam/zytz-clock.png`,
+  ),
+  zytzTizhiIconUrl: setting(
+    'VITE_ZYTZ_TIZHI_ICON_URL',
+    `${standin(basePorts.docs)}/selfexam/zytz-tizhi.png`,
+  ),
+  zytzXueyaIconUrl: setting(
+    'VITE_ZYTZ_XUEYA_ICON_URL',
+    `${standin(basePorts.docs)}/selfexam/zytz-xueya.png`,
+  ),
+  zytzArrowUrl: setting(
+    'VITE_ZYTZ_ARROW_URL',
+    `${standin(basePorts.docs)}/selfexam/zytz-arrow.png`,
+  ),
+  /** The demonstration exercise clip of the constitution result page (an MP4 file). */
+  exerciseClipUrl: setting(
+    'VITE_EXERCISE_CLIP_URL',
+    `${standin(basePorts.docs)}/media/exercise.mp4`,
+  ),
 })
 
 /** Package settings of the app. */

@@ -109,10 +109,12 @@ export interface DtrRelevantData {
 
 /**
  * The result of one examination: the reply body as a record ({} for a body that is none),
- * undefined for a failed reply.
+ * undefined for a failed reply. Without an identifier the request body is empty.
  */
-export async function gainDtrRelevantData(drtId: string): Promise<DtrRelevantData | undefined> {
-  const reply = await postFn(selfExamPaths.result, { drtId })
+export async function gainDtrRelevantData(
+  drtId: string | undefined,
+): Promise<DtrRelevantData | undefined> {
+  const reply = await postFn(selfExamPaths.result, drtId === undefined ? {} : { drtId })
   return is2xx(reply.statusCode) ? bodyOf(reply) : undefined
 }
 
