@@ -302,7 +302,7 @@ describe('older home: opens', () => {
   it('the plan grid, the monitoring tiles and the shortcuts open their pages', async () => {
     await openHome()
     for (const title of ['饮食', '运动', '中医在线']) {
-      all('.old-home__plans .van-grid-item')
+      all('.home__plans .van-grid-item')
         .find((t) => t.textContent.includes(title))!
         .click()
     }
