@@ -165,12 +165,10 @@ test.describe('profile', () => {
     await retry.click()
     await expect(field(page, 'name')).toHaveValue('陈安宁')
 
-    await services.fail({
-      service: 'main',
-      path: `${profileBase}/personnalInfoMaintain`,
-      mode: 'drop',
-      // The browser sends a dropped call again on a fresh connection, more than once.
-      times: 5,
+    // A connection the service drops is sent again by the browser as often as it has idle
+    // connections, so the failure is made in the browser.
+    await page.route('**/personnalInfoMaintain*', (route) => route.abort('connectionreset'), {
+      times: 1,
     })
     await visiblePage(page).getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '保存失败，请稍后重试')).toBeVisible()

@@ -167,7 +167,7 @@ test.describe('self-examination statistics', () => {
     )
     await expect(lines.first()).toContainText('已改善症状：容易疲乏 ;气短懒言 ;')
     await expect(lines.nth(1)).toHaveText('部分改善症状：暂无')
-    await expect(lines.nth(2)).toContainText('未改善症状：腹胀 ;')
+    await expect(lines.nth(2)).toContainText('未改善症状：身体沉重 ;')
     await visiblePage(page).getByRole('tab', { name: '近一个月' }).click()
     await expect(visiblePage(page).getByRole('tab', { name: '近一个月' })).toHaveCSS(
       'color',
