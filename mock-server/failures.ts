@@ -14,11 +14,17 @@ export interface FailureRule {
   status?: number
   /** 'delay' only; past the app's 60 s time-out when absent. */
   delayMs?: number
-  /** How many matching calls fail; 1 when absent. */
+  /**
+   * How many matching calls fail as the app sees them; 1 when absent. A browser sends a call
+   * dropped on a connection that had waited open (kept alive, or opened ahead) again by itself,
+   * so such a drop uses up nothing.
+   */
   times?: number
 }
 
 const defaultDelayMs = 65000
+/** A connection that carried its first call later than this after opening had waited open. */
+const openAheadMs = 200
 
 interface PendingRule {
   rule: FailureRule
@@ -33,6 +39,27 @@ interface PendingDelay {
 export class FailureInjector {
   private rules: PendingRule[] = []
   private delays = new Set<PendingDelay>()
+  /** Connections that have carried a reply. */
+  private usedSockets = new WeakSet<object>()
+  private openedAt = new WeakMap<object, number>()
+
+  /** Notes a new connection. */
+  opened(socket: object): void {
+    this.openedAt.set(socket, Date.now())
+  }
+
+  /** Notes that a reply went out on the call's connection. */
+  replied(request: FastifyRequest): void {
+    this.usedSockets.add(request.raw.socket)
+  }
+
+  /** Whether the browser would send a call dropped on this connection again. */
+  private waitedOpen(socket: object): boolean {
+    const opened = this.openedAt.get(socket)
+    return (
+      this.usedSockets.has(socket) || (opened !== undefined && Date.now() - opened > openAheadMs)
+    )
+  }
 
   add(rule: FailureRule): void {
     this.rules.push({ rule, remaining: rule.times ?? 1 })
@@ -67,14 +94,24 @@ export class FailureInjector {
         return reply.code(rule.status ?? 500).send({ message: '服务器异常' })
       case 'malformed':
         return reply.code(200).type('application/json;charset=UTF-8').send('{"result":"tr')
-      case 'drop':
+      case 'drop': {
+        const socket = request.raw.socket
+        if (this.waitedOpen(socket)) this.giveBack(rule)
         reply.hijack()
-        request.raw.socket.destroy()
+        socket.destroy()
         return reply
+      }
       case 'delay':
         await this.wait(rule.delayMs ?? defaultDelayMs)
         return undefined
     }
+  }
+
+  /** Returns one use of a rule that `take` took. */
+  private giveBack(rule: FailureRule): void {
+    const pending = this.rules.find((p) => p.rule === rule)
+    if (pending) pending.remaining += 1
+    else this.rules.unshift({ rule, remaining: 1 })
   }
 
   /** Ends every running delay at once, so that the servers can close. */

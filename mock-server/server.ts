@@ -174,6 +174,7 @@ function logBody(request: FastifyRequest): unknown {
 
 async function createService(service: StandinService, ctx: ServiceContext) {
   const app = newFastify()
+  app.server.on('connection', (socket) => ctx.failures.opened(socket))
   // Browsers may keep a preflight's answer for a day, as they would for a deployed service.
   await app.register(cors, {
     origin: '*',
@@ -219,6 +220,10 @@ async function createService(service: StandinService, ctx: ServiceContext) {
     entry.body = logBody(request)
     const rule = ctx.failures.take(service, entry.method, entry.path)
     if (rule) return ctx.failures.apply(rule, request, reply)
+  })
+  app.addHook('onResponse', (request, _reply, done) => {
+    ctx.failures.replied(request)
+    done()
   })
 
   for (const routes of serviceRoutes[service]) routes.register(app, ctx)

@@ -1,5 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { Agent, request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
@@ -201,6 +202,18 @@ describe('request log', () => {
 describe('failure injection', () => {
   const path = '/health/user/api/login'
   const goodSignIn = () => signIn(signInQuery(demoAccount.phone, demoAccount.password))
+  /** The good sign-in over a given connection pool (false: a connection of its own). */
+  const signInOver = (agent: Agent | false) =>
+    new Promise<number>((resolve, reject) => {
+      const query = signInQuery(demoAccount.phone, demoAccount.password)
+      httpRequest(url('main', `${path}?${query}`), { agent, headers: { 'content-type': json } })
+        .on('response', (response) => {
+          response.resume()
+          response.on('end', () => resolve(response.statusCode ?? 0))
+        })
+        .on('error', reject)
+        .end()
+    })
 
   it.each([
     [{}, 500],
@@ -248,9 +261,20 @@ describe('failure injection', () => {
 
   it('drops the connection without an answer, and logs the call', async () => {
     await control.fail({ service: 'main', path, mode: 'drop' })
-    await expect(goodSignIn()).rejects.toThrow()
+    await expect(signInOver(false)).rejects.toThrow()
     expect(await control.log({ path })).toHaveLength(1)
-    expect((await goodSignIn()).status).toBe(200)
+    expect(await signInOver(false)).toBe(200)
+  })
+
+  it('a drop on a connection that has carried a reply uses up nothing: the browser sends it again', async () => {
+    const keptAlive = new Agent({ keepAlive: true, maxSockets: 1 })
+    expect(await signInOver(keptAlive)).toBe(200)
+    await control.fail({ service: 'main', path, mode: 'drop' })
+    await expect(signInOver(keptAlive)).rejects.toThrow()
+    // The resent call comes on a new connection: that drop is the failure the app sees.
+    await expect(signInOver(false)).rejects.toThrow()
+    expect(await signInOver(false)).toBe(200)
+    keptAlive.destroy()
   })
 
   it('refuses a rule it cannot apply', async () => {

@@ -202,10 +202,7 @@ test.describe('monitoring overview tiles', () => {
     await expect(values).toHaveCount(8)
     await expect(page.locator('.kit-loading')).toHaveCount(0)
 
-    // Chromium resends a request whose kept-alive connection dropped, more than once when
-    // several are open: every attempt is dropped, and drops left over are cleared before
-    // the retry.
-    await services.fail({ service: 'main', path: latestPath, mode: 'drop', times: 5 })
+    await services.fail({ service: 'main', path: latestPath, mode: 'drop' })
     await page.reload()
     const retry = visiblePage(page).getByRole('button', { name: '最新数据加载失败，点击重试' })
     await expect(retry).toBeVisible()

@@ -301,8 +301,7 @@ test.describe('phone binding', () => {
     await openPage(page, '/pages/login/bindMobile?userId=wx-u-0041&appId=a')
     const binding = visiblePage(page)
     await binding.getByPlaceholder('请输入手机号').fill('13912345678')
-    // The browser sends a dropped call once more by itself.
-    await services.fail({ service: 'wxmp', path: smsPath, mode: 'drop', times: 2 })
+    await services.fail({ service: 'wxmp', path: smsPath, mode: 'drop' })
     await binding.getByRole('button', { name: '发送验证码' }).click()
     await expect(toast(page, '网络异常，请检查网络后重试')).toBeVisible()
     await expect(binding.locator('.bind-mobile__submit')).toHaveText('绑定')

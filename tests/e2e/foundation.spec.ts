@@ -46,8 +46,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('"密码错误"')).toBeVisible()
 
-    // Chromium retries a GET once on a dropped keep-alive connection.
-    await services.fail({ service: 'main', path: '/health/user/api/login', mode: 'drop', times: 2 })
+    await services.fail({ service: 'main', path: '/health/user/api/login', mode: 'drop' })
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('网络异常，请检查网络后重试')).toBeVisible()
     expect(await routes(page)).toEqual(['pages/login/login'])

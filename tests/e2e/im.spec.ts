@@ -73,7 +73,10 @@ test.describe('IM', () => {
 
     await list.locator('.message__image').click()
     await expect(page.locator('.van-image-preview')).toBeVisible()
-    await expect(page.locator('.van-image-preview img')).toHaveAttribute('src', /\/im\/files\/diet\.png$/)
+    await expect(page.locator('.van-image-preview img')).toHaveAttribute(
+      'src',
+      /\/im\/files\/diet\.png$/,
+    )
     await page.locator('.van-image-preview__image').first().tap()
     await expect(page.locator('.van-image-preview')).toBeHidden()
 

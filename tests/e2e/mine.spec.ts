@@ -205,8 +205,7 @@ test.describe('mine tab', () => {
     page,
     services,
   }) => {
-    // Twice: the browser sends a call again once when a kept-alive connection drops.
-    await services.fail({ service: 'second', path: familyListPath, mode: 'drop', times: 2 })
+    await services.fail({ service: 'second', path: familyListPath, mode: 'drop' })
     await mine(page).getByText('我的家人').click()
     const retry = visiblePage(page).getByRole('button', { name: '加载失败，点击重试' })
     await expect(retry).toBeVisible()

@@ -74,8 +74,7 @@ test.describe('older devices', () => {
   }) => {
     await signIn(page)
     await services.clearLog()
-    // A reset connection may be retried once by the browser.
-    await services.fail({ service: 'second', path: listPath, mode: 'drop', times: 2 })
+    await services.fail({ service: 'second', path: listPath, mode: 'drop' })
     await openPage(page, '/pages/fenzu/myfamily')
     await expect(
       visiblePage(page).getByRole('button', { name: '加载失败，点击重试' }),

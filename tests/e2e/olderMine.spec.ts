@@ -132,8 +132,7 @@ test.describe('older mine page', () => {
     await feed(page, 'doc-0000')
     await expect(toast(page, '"未找到该医生"')).toBeVisible()
 
-    // Chromium sends a request again after a dropped connection: drop every try.
-    await services.fail({ service: 'main', path: paths.teamRegister, mode: 'drop', times: 5 })
+    await services.fail({ service: 'main', path: paths.teamRegister, mode: 'drop' })
     await mine(page).getByRole('button', { name: '绑定医生' }).click()
     await feed(page, 'doc-3001')
     await expect(toast(page, '网络异常，请检查网络后重试')).toBeVisible()

@@ -127,8 +127,7 @@ test.describe('older record forms', () => {
     await field(page, '心率').fill(' 72 ')
     const dataTime = await shownDataTime(page)
 
-    // Chromium sends a dropped request once more by itself: both attempts fail.
-    await services.fail({ service: 'second', path: uploadPath, mode: 'drop', times: 2 })
+    await services.fail({ service: 'second', path: uploadPath, mode: 'drop' })
     await visiblePage(page).getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '网络异常，请检查网络后重试')).toBeVisible()
     await expect(field(page, '心率')).toHaveValue(' 72 ')

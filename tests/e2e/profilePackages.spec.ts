@@ -165,10 +165,10 @@ test.describe('profile', () => {
     await retry.click()
     await expect(field(page, 'name')).toHaveValue('陈安宁')
 
-    // A connection the service drops is sent again by the browser as often as it has idle
-    // connections, so the failure is made in the browser.
-    await page.route('**/personnalInfoMaintain*', (route) => route.abort('connectionreset'), {
-      times: 1,
+    await services.fail({
+      service: 'main',
+      path: `${profileBase}/personnalInfoMaintain`,
+      mode: 'drop',
     })
     await visiblePage(page).getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '保存失败，请稍后重试')).toBeVisible()

@@ -237,8 +237,7 @@ test.describe('registration and password reset', () => {
     const form = visiblePage(page)
     await form.getByPlaceholder('请输入手机号码').fill(demoAccount.phone)
     const codeButton = form.locator('.account__code')
-    // Chromium sends a request again once when its connection drops: both are dropped.
-    await services.fail({ service: 'main', path: codePath, mode: 'drop', times: 2 })
+    await services.fail({ service: 'main', path: codePath, mode: 'drop' })
     await expectToast(page, () => codeButton.click(), '网络异常，请检查网络后重试')
     await expect(codeButton).toHaveText('获取验证码')
     await services.reset()
