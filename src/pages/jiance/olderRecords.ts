@@ -18,14 +18,7 @@ import {
 import { useLatest } from '@/composables/useLatest'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmit } from '@/composables/useSubmit'
-import {
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  showModal,
-  showToast,
-  usePage,
-} from '@/kit'
+import { onLoad, onPullDownRefresh, onReachBottom, showModal, showToast, usePage } from '@/kit'
 
 export const recordPageSize = 20
 const chartedRecords = 5
