@@ -1,5 +1,6 @@
-// What the three older record pages share: the history 20 a page on the list helper, whose
-// first page also fills the card and the chart; the history's end; the delete of a record.
+// What the three older record pages share: their load, pull-down and end wiring; the history
+// 20 a page on the list helper, whose first page also fills the card and the chart; the
+// history's end; the delete of a record.
 // A further page the service refuses is the end ("无数据可加载" from then on); a page that got
 // no proper reply shows the failure line and is asked again by a tap or the next scroll end.
 import { computed } from 'vue'
@@ -17,7 +18,7 @@ import {
 import { useLatest } from '@/composables/useLatest'
 import { usePagedList } from '@/composables/usePagedList'
 import { useSubmit } from '@/composables/useSubmit'
-import { showModal, showToast } from '@/kit'
+import { onLoad, onPullDownRefresh, onReachBottom, showModal, showToast, usePage } from '@/kit'
 
 export const recordPageSize = 20
 const chartedRecords = 5
@@ -37,6 +38,14 @@ export interface RecordPagesOptions {
   onFirstPage: (records: AppMonitorRecord[]) => void
   /** What a delete is followed by, once the row has left the list. */
   afterDelete: () => void
+  /** Takes the page's query on load, before the first page is asked. */
+  readQuery: (query: Record<string, string>) => void
+  /** Asked after the first page on load and on a pull-down, beside it. */
+  alongside?: () => void
+  /** Load and pull-down empty the history at once. */
+  clearOnReload?: boolean
+  /** The page's own end asks for the next page too. */
+  pageEnd?: boolean
 }
 
 export function useRecordPages(options: RecordPagesOptions) {
@@ -94,6 +103,28 @@ export function useRecordPages(options: RecordPagesOptions) {
     }
     void list.load()
   }
+
+  const reload = () => firstPageLoad('full', { clear: options.clearOnReload ?? false })
+
+  onLoad((query) => {
+    options.readQuery(query)
+    void reload()
+    options.alongside?.()
+  })
+
+  const page = usePage()
+  onPullDownRefresh(async () => {
+    const firstPage = reload()
+    options.alongside?.()
+    await firstPage
+    page.stopPullDownRefresh()
+  })
+
+  // A size change under an end in view is nobody's scroll.
+  if (options.pageEnd)
+    onReachBottom(({ afterResize }) => {
+      if (!afterResize) low()
+    })
 
   const listState = computed<'loading' | 'failed' | 'ready'>(() => {
     if (list.state.value === 'failed') return 'failed'

@@ -21,9 +21,3 @@ export function savedLines(assessResult: string, remarks: string): string[] {
   if (remarks !== '') lines.push(`${lines.length + 1}、其他：${remarks}`)
   return lines
 }
-
-/** Badges of a row's appraisal state, as the lists draw them. */
-export const appraisalBadges: Record<string, { text: string; color: string }> = {
-  '1': { text: '待评价', color: '#e6a23c' },
-  '2': { text: '已评价', color: '#64c8b1' },
-}
