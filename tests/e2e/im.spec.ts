@@ -66,7 +66,11 @@ test.describe('IM', () => {
     await expect(list).toHaveCount(10)
     await expect(list.locator('.rich-text img[alt="[偷笑]"]')).toHaveCount(1)
     await expect(list.locator('.message__order')).toContainText('编号：DD20260301001')
-    await expect(list.locator('.audio-message-player, [class*="audio"]').first()).toBeVisible()
+    const voice = list.locator('.audio-message').first()
+    await voice.click()
+    await expect
+      .poll(() => voice.locator('audio').evaluate((a: HTMLAudioElement) => !a.paused || a.ended))
+      .toBe(true)
     const file = list.nth(9)
     await expect(file.locator('.message__letter')).toHaveText('林')
     await expect(file.locator('.message__body')).toHaveText('')
