@@ -72,7 +72,7 @@ async function imStartupKb() {
   const result = await esbuild({
     stdin: {
       contents:
-        "export { createImClient, imSdk } from './src/im/client'\nexport { installIm } from './src/im/session'",
+        "export { createImClient, imSdk } from './src/im/client'\nexport { installIm } from './src/im/installed'",
       resolveDir: process.cwd(),
       loader: 'ts',
     },

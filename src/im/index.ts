@@ -1,5 +1,6 @@
 // The instant-messaging layer.
 export { createImClient, imSdk } from './client'
 export { ImService, historyPageSize } from './service'
-export { currentImService, endImSession, installIm, keepImService, useIm } from './session'
+export { installIm, useIm } from './installed'
+export { currentImService, endImSession, keepImService } from './session'
 export type * from './types'

@@ -1,20 +1,7 @@
-// The app's one IM client and the wrapper the consultation home keeps in globalData.
+// The wrapper the consultation home keeps in globalData, and the end of the IM session.
 import { getApp } from '@/globalData'
+import { installedIm } from './installed'
 import { ImService } from './service'
-import type { ImClient } from './types'
-
-let client: ImClient | null = null
-
-/** Start-up installs the client made from the settings; tests install a fake. */
-export function installIm(made: ImClient): ImClient {
-  client = made
-  return made
-}
-
-export function useIm(): ImClient {
-  if (!client) throw new Error('the IM client is not installed')
-  return client
-}
 
 /** The wrapper in globalData, or null when there is none. */
 export function currentImService(): ImService | null {
@@ -31,5 +18,6 @@ export function keepImService(service: ImService): void {
 export async function endImSession(): Promise<void> {
   currentImService()?.dispose()
   getApp().globalData.imService = null
+  const client = installedIm()
   if (client?.getStatus() === 'connected') await client.disconnect().catch(() => undefined)
 }

@@ -62,25 +62,6 @@ export { makePhoneCall } from './phone'
 export { openURL } from './openUrl'
 export { hideTabBar, showTabBar } from './tabBarVisibility'
 export { getAppVersion } from './appVersion'
-export {
-  getRecorderManager,
-  type RecorderError,
-  type RecorderManager,
-  type RecorderStartOptions,
-  type RecorderStopResult,
-} from './recorder'
-export {
-  chooseImage,
-  chooseVideo,
-  type ChooseImageOptions,
-  type ChooseImageResult,
-  type ChooseVideoOptions,
-  type ChooseVideoResult,
-  type ChosenFile,
-  type MediaFailure,
-  type MediaSource,
-} from './chooseMedia'
-export { previewImage, type PreviewImageOptions } from './imagePreview'
 export { revokeTempFile } from './tempFiles'
 export { clearCache, getCacheSize } from './cache'
 export { pageScrollTo } from './pageScroll'

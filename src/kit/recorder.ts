@@ -95,11 +95,22 @@ const extensionOf = (type: string) =>
 
 /** The managers made while each page was on top, by page: disposed when it unloads. */
 const pageManagers = new Map<number, Set<RecorderManager>>()
-onPageUnload((ctx) => {
-  const managers = pageManagers.get(ctx.uid)
-  pageManagers.delete(ctx.uid)
-  managers?.forEach((manager) => manager.dispose())
-})
+let watchingUnloads = false
+
+function disposeWithPage(page: number, manager: RecorderManager) {
+  // Watched from the first manager on, so an app that never records carries none of this.
+  if (!watchingUnloads) {
+    watchingUnloads = true
+    onPageUnload((ctx) => {
+      const managers = pageManagers.get(ctx.uid)
+      pageManagers.delete(ctx.uid)
+      managers?.forEach((made) => made.dispose())
+    })
+  }
+  const managers = pageManagers.get(page) ?? new Set()
+  managers.add(manager)
+  pageManagers.set(page, managers)
+}
 
 interface Session {
   owner: symbol
@@ -248,10 +259,6 @@ export function getRecorderManager(): RecorderManager {
     },
   }
   if (getCurrentScope()) onScopeDispose(() => manager.dispose())
-  if (page !== undefined) {
-    const managers = pageManagers.get(page) ?? new Set()
-    managers.add(manager)
-    pageManagers.set(page, managers)
-  }
+  if (page !== undefined) disposeWithPage(page, manager)
   return manager
 }

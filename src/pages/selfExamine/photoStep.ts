@@ -6,7 +6,6 @@ import { askPermission } from '@/api/request'
 import { addTewaDtr, attachPhoto, photoAddress, uploadPhoto, type PhotoKey } from '@/api/selfExam'
 import { useSubmit } from '@/composables/useSubmit'
 import {
-  chooseImage,
   getSystemInfoSync,
   hideLoading,
   navigateTo,
@@ -15,6 +14,7 @@ import {
   showToast,
   withQuery,
 } from '@/kit'
+import { chooseImage } from '@/kit/chooseMedia'
 import { activeCustomerId } from '@/session/keys'
 
 export interface PhotoStepOptions {
