@@ -1,7 +1,7 @@
 // The popular-science article lists: ten articles a page, one page at a time. A pull-down, a
 // tab change or a way back up to the top asks page 1 again and drops any page still out; a
 // refused page stops paging until one of them.
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { articlesPage, eduCategories, getEduTypeList, type EduCategory } from '@/api/education'
 import { failedReplyText, isRecord, quotedMsg, type Row } from '@/api/envelopes'
 import {
@@ -71,14 +71,7 @@ export function useEduArticleList(options: EduArticleListOptions) {
       }
     },
   })
-  const { rows, state, loaded } = list
-
-  /** What the list area shows: the cards, or the first load's loading or failure. */
-  const view = computed<'cards' | 'loading' | 'failed' | 'none'>(() => {
-    if (rows.value.length > 0) return 'cards'
-    if (state.value === 'failed') return 'failed'
-    return loaded.value ? 'none' : 'loading'
-  })
+  const { rows, state, view } = list
 
   function startOver(): Promise<void> {
     list.reset()

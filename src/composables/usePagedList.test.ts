@@ -146,6 +146,27 @@ describe('usePagedList', () => {
     void paged.load()
     expect(paged.loaded.value).toBe(true)
   })
+
+  it('shows loading until the first reply, a failure never as empty, then rows or empty', async () => {
+    const { paged, answer } = list()
+    const views: string[] = [paged.view.value]
+    void paged.load()
+    await answer(undefined)
+    views.push(paged.view.value)
+    void paged.load()
+    await answer({ rows: [], last: true })
+    views.push(paged.view.value)
+    // A new showing whose first page fails: the empty list is not shown as empty.
+    paged.reset()
+    void paged.load()
+    await answer(new Error('offline'))
+    views.push(paged.view.value)
+    paged.reset()
+    void paged.load()
+    await answer(page(1, 2))
+    views.push(paged.view.value)
+    expect(views).toEqual(['loading', 'failed', 'empty', 'failed', 'rows'])
+  })
 })
 
 describe('usePagedList that stops after a failed page', () => {

@@ -1,6 +1,6 @@
 // A paged list: one page at a time, never the same page twice, a reply from an earlier
 // showing dropped, every indicator ended whatever the outcome.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 
 /** more: another page can be asked; noMore: the last page is in; failed: the last ask failed. */
 export type ListState = 'more' | 'loading' | 'noMore' | 'failed'
@@ -29,11 +29,18 @@ export interface PagedListOptions<T> {
   afterFailedPage?: 'retry' | 'stop'
 }
 
+export type ListView = 'rows' | 'loading' | 'failed' | 'empty'
+
 export interface PagedList<T> {
   rows: Ref<T[]>
   state: Readonly<Ref<ListState>>
   /** Whether a page has come in, so the rows show a reply (an empty one included). */
   loaded: Readonly<Ref<boolean>>
+  /**
+   * What the list area shows: its rows; without rows a failed load (never shown as empty),
+   * the loading state until the first reply, or empty.
+   */
+  view: Readonly<Ref<ListView>>
   /**
    * Asks the next page unless one is out, the last is in or paging was stopped; a failed page
    * is asked again.
@@ -108,5 +115,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   if (getCurrentScope()) onScopeDispose(drop)
 
-  return { rows, state, loaded, load, drop, reset }
+  const view = computed<ListView>(() => {
+    if (rows.value.length > 0) return 'rows'
+    if (state.value === 'failed') return 'failed'
+    return loaded.value ? 'empty' : 'loading'
+  })
+
+  return { rows, state, loaded, view, load, drop, reset }
 }
