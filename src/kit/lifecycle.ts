@@ -25,7 +25,10 @@ export const onHide = register<void>('hide')
 export const onUnload = register<void>('unload')
 export const onPullDownRefresh = register<void>('pullDownRefresh')
 export interface ReachBottomEvent {
-  /** The end was in view already: the content changed size under it, nobody scrolled. */
+  /**
+   * Nobody scrolled: the end was in view as the page opened, or the content changed size
+   * under it.
+   */
   afterResize: boolean
 }
 export const onReachBottom = register<ReachBottomEvent>('reachBottom')

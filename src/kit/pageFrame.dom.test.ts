@@ -53,10 +53,11 @@ describe('reach-bottom', () => {
   })
 
   it('asks again when a short page first reports its size after its end fired', async () => {
-    // The first rows can be in place before the first size report.
+    // The first rows can be in place before the first size report. An end in view as the
+    // page opens was not scrolled to either.
     startWithEndInView(true)
     await openApp('/pages/jiance/historyRecords?type=xueya')
-    expect(reached).toEqual(['scrolled', 'resized'])
+    expect(reached).toEqual(['resized', 'resized'])
     await resizeContent(0)
     expect(reached).toHaveLength(2)
   })
@@ -70,6 +71,23 @@ describe('reach-bottom', () => {
     await setEndInView(false)
     await setEndInView(true)
     expect(reached).toEqual(['resized', 'scrolled'])
+  })
+
+  it('does not fire on a report taken before rows pushed the end out of view', async () => {
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    await resizeContent(120)
+    const end = visiblePage().querySelector('.kit-page__end')!
+    const below = vi
+      .spyOn(end, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 2000, 375, 0))
+    await setEndInView(true)
+    expect(reached).toEqual([])
+
+    // The observer's next report says the end left; scrolled to it, it fires.
+    await setEndInView(false)
+    below.mockRestore()
+    await setEndInView(true)
+    expect(reached).toEqual(['scrolled'])
   })
 
   it('reads no layout while the body scrolls and rows are added', async () => {

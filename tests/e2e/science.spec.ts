@@ -190,12 +190,19 @@ test.describe('education list', () => {
     await signIn(page)
     // The home page lists the customer's articles too.
     await services.clearLog()
+    // The refusal is held until the page has loaded, so its toast cannot end before it is looked for.
+    let answer = () => {}
+    const loaded = new Promise<void>((resolve) => (answer = resolve))
     await page.route(
       '**/getEducationInfoById?*',
-      (route) => route.fulfill({ json: { success: false, msg: '暂无权限查看' } }),
+      async (route) => {
+        await loaded
+        await route.fulfill({ json: { success: false, msg: '暂无权限查看' } })
+      },
       { times: 1 },
     )
     await openPage(page, '/pages/xuanjiao/xuanjiaoMore')
+    answer()
     await expect(toast(page, '"暂无权限查看"')).toBeVisible()
     await expect(barTitle(page)).toHaveText('健康宣教')
     await expect(visiblePage(page).locator('.edu-more')).toHaveCSS(
