@@ -23,8 +23,11 @@ export interface FailureRule {
 }
 
 const defaultDelayMs = 65000
-/** A connection that carried its first call later than this after opening had waited open. */
-const openAheadMs = 200
+/**
+ * A connection that carried its first call later than this after opening had waited open
+ * (opened ahead); one opened for its call carries it within a few milliseconds.
+ */
+const openAheadMs = 25
 
 interface PendingRule {
   rule: FailureRule

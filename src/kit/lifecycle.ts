@@ -25,10 +25,7 @@ export const onHide = register<void>('hide')
 export const onUnload = register<void>('unload')
 export const onPullDownRefresh = register<void>('pullDownRefresh')
 export interface ReachBottomEvent {
-  /**
-   * Nobody scrolled: the end was in view as the page opened, or the content changed size
-   * under it.
-   */
+  /** The end was in view already: the content changed size under it, nobody scrolled. */
   afterResize: boolean
 }
 export const onReachBottom = register<ReachBottomEvent>('reachBottom')

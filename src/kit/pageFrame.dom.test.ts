@@ -3,7 +3,12 @@ import { defineComponent, h, ref } from 'vue'
 import { onReachBottom } from '@/kit'
 import { pageComponents } from './pageStack'
 import { flush, openApp, visiblePage } from '@/test-support/app'
-import { resizeContent, setEndInView, startWithEndInView } from '@/test-support/observers'
+import {
+  resizeContent,
+  setEndInView,
+  startWithContentHeight,
+  startWithEndInView,
+} from '@/test-support/observers'
 
 const reached: string[] = []
 const rows = ref(3)
@@ -25,6 +30,7 @@ pageComponents.set('pages/jiance/historyRecords', () =>
 
 afterEach(() => {
   startWithEndInView(false)
+  startWithContentHeight(0)
   reached.splice(0)
   rows.value = 3
   vi.restoreAllMocks()
@@ -52,14 +58,21 @@ describe('reach-bottom', () => {
     expect(reached).toEqual(['scrolled', 'resized', 'scrolled'])
   })
 
-  it('asks again when a short page first reports its size after its end fired', async () => {
-    // The first rows can be in place before the first size report. An end in view as the
-    // page opens was not scrolled to either.
+  it('fires nothing for an end in view as the page opens, until the content changes size', async () => {
     startWithEndInView(true)
     await openApp('/pages/jiance/historyRecords?type=xueya')
-    expect(reached).toEqual(['resized', 'resized'])
-    await resizeContent(0)
-    expect(reached).toHaveLength(2)
+    expect(reached).toEqual([])
+    await resizeContent(120)
+    expect(reached).toEqual(['resized'])
+  })
+
+  it('asks again when the rows came before the first size report and the end is in view', async () => {
+    startWithEndInView(true)
+    startWithContentHeight(120)
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    expect(reached).toEqual(['resized'])
+    await resizeContent(120)
+    expect(reached).toHaveLength(1)
   })
 
   it('tells an end brought into view by a smaller content from one the user scrolled to', async () => {
@@ -91,11 +104,11 @@ describe('reach-bottom', () => {
   })
 
   it('reads no layout while the body scrolls and rows are added', async () => {
+    await openApp('/pages/jiance/historyRecords?type=xueya')
     const reads = (['scrollTop', 'scrollHeight', 'clientHeight', 'offsetHeight'] as const).map(
       (prop) => vi.spyOn(HTMLElement.prototype, prop, 'get'),
     )
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
-    await openApp('/pages/jiance/historyRecords?type=xueya')
     const body = visiblePage().querySelector('.kit-page__body')!
     for (let i = 0; i < 5; i++) body.dispatchEvent(new Event('scroll'))
     rows.value = 40

@@ -29,9 +29,13 @@ async function setPerson(page: Page, id: string) {
   await page.evaluate((value) => localStorage.setItem('ly:id', JSON.stringify(value)), id)
 }
 
-/** Scrolls the chat to its top and drags a finger down: the pull-down for older messages. */
+/**
+ * Waits for the chat's own scroll to its newest message, scrolls it to its top and drags a
+ * finger down: the pull-down for older messages.
+ */
 async function pullDown(page: Page) {
   const body = visiblePage(page).locator('.kit-page__body')
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   await body.evaluate((el) => el.scrollTo(0, 0))
   const box = (await body.boundingBox())!
   const x = box.x + box.width / 2
