@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { onReachBottom } from '@/kit'
 import { pageComponents } from './pageStack'
 import { flush, openApp, visiblePage } from '@/test-support/app'
-import {
-  resizeContent,
-  setEndInView,
-  startWithContentHeight,
-  startWithEndInView,
-} from '@/test-support/observers'
+import { resizeContent, setEndInView, startWithEndInView } from '@/test-support/observers'
 
 const reached: string[] = []
 const rows = ref(3)
@@ -30,7 +25,6 @@ pageComponents.set('pages/jiance/historyRecords', () =>
 
 afterEach(() => {
   startWithEndInView(false)
-  startWithContentHeight(0)
   reached.splice(0)
   rows.value = 3
   vi.restoreAllMocks()
@@ -66,13 +60,25 @@ describe('reach-bottom', () => {
     expect(reached).toEqual(['resized'])
   })
 
-  it('asks again when the rows came before the first size report and the end is in view', async () => {
+  it('asks again when rows are added with the end in view, though the size stays', async () => {
+    // A list area with a minimum height keeps its size as its rows come.
     startWithEndInView(true)
-    startWithContentHeight(120)
     await openApp('/pages/jiance/historyRecords?type=xueya')
+    rows.value = 5
+    await flush()
     expect(reached).toEqual(['resized'])
-    await resizeContent(120)
-    expect(reached).toHaveLength(1)
+  })
+
+  it("counts a change under an end in view as the change's, though a scroll event follows it", async () => {
+    await openApp('/pages/jiance/historyRecords?type=xueya')
+    await setEndInView(true)
+    rows.value = 5
+    await nextTick()
+    await Promise.resolve()
+    // The event of a scroll made before the rows came.
+    visiblePage().querySelector('.kit-page__body')!.dispatchEvent(new Event('scroll'))
+    await flush()
+    expect(reached).toEqual(['scrolled', 'resized'])
   })
 
   it('tells an end brought into view by a smaller content from one the user scrolled to', async () => {

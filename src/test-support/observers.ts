@@ -7,7 +7,6 @@ import { flush, visiblePage } from './app'
 const inView = new WeakMap<Element, boolean>()
 let inViewAtStart = false
 const heights = new WeakMap<Element, number>()
-let heightAtStart = 0
 
 class FakeIntersectionObserver {
   static all = new Set<FakeIntersectionObserver>()
@@ -74,7 +73,7 @@ class FakeResizeObserver {
 
   report(target: Element) {
     if (!this.targets.has(target)) return
-    const height = heights.get(target) ?? heightAtStart
+    const height = heights.get(target) ?? 0
     const entry = { target, contentRect: { width: 375, height } }
     this.callback([entry as ResizeObserverEntry], this)
   }
@@ -94,11 +93,6 @@ function part(selector: string): Element {
 /** Whether the end of a page not scrolled yet starts within reach-bottom distance (a short page). */
 export function startWithEndInView(shown: boolean): void {
   inViewAtStart = shown
-}
-
-/** The content's height in the first size report (rows in place before it), 0 unless given. */
-export function startWithContentHeight(height: number): void {
-  heightAtStart = height
 }
 
 /**

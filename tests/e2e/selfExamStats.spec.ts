@@ -31,18 +31,11 @@ async function setRecords(patientId: string, count: number) {
 const rows = (page: Page) => visiblePage(page).locator('.zice-history__row')
 const moreLine = (page: Page) => visiblePage(page).locator('.kit-load-more')
 
-/** Scrolls to the end as a person does; a list too short to scroll is tapped on its more line. */
-async function nextPage(page: Page) {
-  const body = visiblePage(page).locator('.kit-page__body')
-  const scrolls = await body.evaluate((el) => el.scrollHeight > el.clientHeight + 1)
-  if (scrolls) await scrollToBottom(page)
-  else await moreLine(page).click()
-}
-
 test.describe('self-examination history', () => {
-  for (const [count, pages] of [
-    [10, [1, 2]],
-    [25, [1, 2, 3]],
+  // Ten rows end on the screen, so page 2 is asked at once; further pages by scrolling.
+  for (const [count, atOnce, pages] of [
+    [10, 10, [1, 2]],
+    [25, 20, [1, 2, 3]],
   ] as const) {
     test(`${count} records: pages ${pages.join(', ')} and then nothing`, async ({
       page,
@@ -52,12 +45,11 @@ test.describe('self-examination history', () => {
       await signIn(page)
       await openPage(page, '/pages/selfExamine/ziceHistory')
       await expect(pageTitle(page)).toHaveText('历史记录')
-      await expect(rows(page)).toHaveCount(10)
-      for (let i = 1; i < pages.length; i++) {
-        await nextPage(page)
-        await expect(rows(page)).toHaveCount(Math.min(count, 10 * (i + 1)))
+      await expect(rows(page)).toHaveCount(atOnce)
+      if (count > atOnce) {
+        await scrollToBottom(page)
+        await expect(rows(page)).toHaveCount(count)
       }
-      if (count % 10 === 0) await nextPage(page)
       await expect(moreLine(page)).toHaveText('没有更多了')
       await scrollToBottom(page)
       const sent = await services.log({ service: 'main', path: `${tcm}/gainDtr` })
