@@ -110,11 +110,11 @@ describe('reach-bottom', () => {
   })
 
   it('reads no layout while the body scrolls and rows are added', async () => {
-    await openApp('/pages/jiance/historyRecords?type=xueya')
     const reads = (['scrollTop', 'scrollHeight', 'clientHeight', 'offsetHeight'] as const).map(
       (prop) => vi.spyOn(HTMLElement.prototype, prop, 'get'),
     )
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    await openApp('/pages/jiance/historyRecords?type=xueya')
     const body = visiblePage().querySelector('.kit-page__body')!
     for (let i = 0; i < 5; i++) body.dispatchEvent(new Event('scroll'))
     rows.value = 40
