@@ -80,9 +80,10 @@ export async function openPage(page: Page, path: string) {
   await page.evaluate((hash) => history.replaceState(history.state, '', hash), `#${path}`)
   await page.reload()
   // Until the start-up has opened its page, the kit refuses other navigations.
-  await page.waitForFunction(
-    () => ((window as unknown as { __kit?: Kit }).__kit?.getCurrentPages() as []).length > 0,
-  )
+  await page.waitForFunction(() => {
+    const pages = (window as unknown as { __kit?: Kit }).__kit?.getCurrentPages() as unknown[]
+    return (pages ?? []).length > 0
+  })
 }
 
 /** How many pixels of the element's chart canvas are painted. */

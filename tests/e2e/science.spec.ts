@@ -190,7 +190,8 @@ test.describe('education list', () => {
     await signIn(page)
     // The home page lists the customer's articles too.
     await services.clearLog()
-    // The refusal is held until the page has loaded, so its toast cannot end before it is looked for.
+    // The refusal is held until the page has loaded, so its toast cannot end before it is
+    // looked for.
     let answer = () => {}
     const loaded = new Promise<void>((resolve) => (answer = resolve))
     await page.route(
