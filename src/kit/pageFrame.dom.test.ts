@@ -123,3 +123,20 @@ describe('reach-bottom', () => {
     for (const read of [...reads, rects]) expect(read).not.toHaveBeenCalled()
   })
 })
+
+describe('title bar colours', () => {
+  it.each([
+    ['/pages/healthPingCe/healthPingCeAddZYTZ', '#ffffff', '#64c8b1'],
+    ['/pages/fenzu/myfamily1', '#ffffff', '#64c8b1'],
+    ['/pages/main/guanzhu_old', '#ffffff', '#64c8b1'],
+    ['/pages/healthPingCe/healthBG', '#000000', '#ffffff'],
+  ])('%s shows its title in %s on %s', async (url, color, background) => {
+    pageComponents.set(url.slice(1), () =>
+      Promise.resolve({ default: defineComponent({ render: () => h('p', 'body') }) }),
+    )
+    await openApp(url)
+    const bar = visiblePage().querySelector<HTMLElement>('.kit-titlebar')!
+    expect(bar.style.color.toLowerCase()).toBe(color)
+    expect(bar.style.background.toLowerCase()).toBe(background)
+  })
+})

@@ -42,6 +42,23 @@ describe('page table', () => {
     expect(findRoute('pages/jiance/jianceReport')?.buttons).toEqual([])
   })
 
+  it('gives white title text to the pages that have it, black on white to the rest', () => {
+    const white = routes.filter((r) => r.titleColor === '#ffffff').map((r) => r.path)
+    expect(white.sort()).toEqual(
+      [
+        'pages/fenzu/myfamily',
+        'pages/fenzu/myfamily1',
+        'pages/healthPingCe/healthPingCeAddZYTZ',
+        'pages/main/guanzhu',
+        'pages/main/guanzhu_old',
+      ].sort(),
+    )
+    expect(findRoute('pages/main/guanzhu_old')?.titleBackground).toBe('#64c8b1')
+    for (const path of ['pages/healthPingCe/healthBG', 'pages/selfExamine/symptomResult']) {
+      expect(findRoute(path)).toMatchObject({ titleColor: '#000000', titleBackground: '#ffffff' })
+    }
+  })
+
   it.each([
     ['pages/main/main', '健康管理'],
     ['pages/chat/privateChat/privateChat', '登录'],

@@ -20,6 +20,9 @@ export interface RouteRecord {
   navOff: boolean
   buttons: TitleButton[]
   isTabBar: boolean
+  /** Text colour and background of the native title bar. */
+  titleColor: string
+  titleBackground: string
 }
 
 export const entryPage = 'pages/main/main'
@@ -217,6 +220,20 @@ const buttons: Record<string, TitleButton> = {
   'pages/main/message': { text: '清空', color: '#64c8b1', fontSize: '13px', width: '40px' },
 }
 
+const accent = '#64c8b1'
+
+/**
+ * Title bars that are not black on white. A page with white title text and no ground of its
+ * own gets the accent colour, so its title stays readable.
+ */
+const titleColors: Record<string, { color: string; background: string }> = {
+  'pages/main/guanzhu': { color: '#ffffff', background: accent },
+  'pages/main/guanzhu_old': { color: '#ffffff', background: accent },
+  'pages/healthPingCe/healthPingCeAddZYTZ': { color: '#ffffff', background: accent },
+  'pages/fenzu/myfamily': { color: '#ffffff', background: accent },
+  'pages/fenzu/myfamily1': { color: '#ffffff', background: accent },
+}
+
 export const pullDownRoutes = new Set([
   'pages/main/main',
   'pages/main/xuanjiao',
@@ -287,6 +304,8 @@ export const routes: RouteRecord[] = titles.map(([path, title]) => ({
   navOff: navOffRoutes.has(path),
   buttons: buttons[path] ? [buttons[path]] : [],
   isTabBar: tabPaths.has(path),
+  titleColor: titleColors[path]?.color ?? windowDefaults.titleColor,
+  titleBackground: titleColors[path]?.background ?? windowDefaults.titleBackground,
 }))
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
