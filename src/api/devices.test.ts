@@ -22,3 +22,17 @@ describe('device-binding base', () => {
     expect(deviceBindBase()).toBe(base)
   })
 })
+
+describe('bind check', () => {
+  it.each([
+    [200, { result: 'true' }, 'slots'],
+    [200, { result: true }, 'slots'],
+    [200, { result: 'false' }, 'single'],
+    [200, { result: 'TRUE' }, 'single'],
+    [200, null, 'single'],
+    [500, { result: 'true' }, 'failed'],
+  ])('status %i with %o reads %s', async (statusCode, data, read) => {
+    const { bindCheckOf } = await import('./devices')
+    expect(bindCheckOf({ statusCode, data })).toBe(read)
+  })
+})

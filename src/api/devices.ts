@@ -6,6 +6,7 @@ import {
   bodyOf,
   failedReplyText,
   isRecord,
+  mainOk,
   okRecord,
   quotedMsg,
   rowsOf,
@@ -56,6 +57,15 @@ export function appMineDevice(toCusId: string): Promise<HttpResponse> {
 
 export function bindingDeviceFront(deviceNumber: string): Promise<HttpResponse> {
   return postFn(devicePaths.bindCheck, { deviceNumber })
+}
+
+/**
+ * What a bind check answers: "slots" when the device serves two users (`result` "true"),
+ * "single" for any other answer, "failed" for a reply that is no answer (a status other than 200).
+ */
+export function bindCheckOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>) {
+  if (reply.statusCode !== 200) return 'failed' as const
+  return mainOk(bodyOf(reply)) ? ('slots' as const) : ('single' as const)
 }
 
 /** Binds with the values in the query (bindType only when a slot was chosen) and body {}. */

@@ -34,6 +34,10 @@ export interface JkDevicePurchase extends Row {
   jkDevice?: JkDevice
 }
 
+/** Whether the order is unpaid: its status is 0 or "0" (null and "" are no status). */
+export const isUnpaid = (order: JkDevicePurchase | null | undefined): boolean =>
+  shownText(order?.paymentStatus) === '0'
+
 export interface NewOrder {
   userId: string
   servrItemId: unknown

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, centsToYuan, toCents, totalCents } from './money'
+import { centsText, centsToYuan, moneyText, toCents, totalCents } from './money'
 
 describe('money in cents', () => {
   it.each([
@@ -31,4 +31,16 @@ describe('money in cents', () => {
     ['1,5', undefined],
     [null, undefined],
   ])('the cents of %o are %o', (price, cents) => expect(toCents(price)).toBe(cents))
+})
+
+describe('money shown', () => {
+  it.each([
+    [199, '￥199'],
+    ['597.00', '￥597.00'],
+    [19.9, '￥19.9'],
+    [null, '￥'],
+    [{}, '￥'],
+  ])('%o shows %s', (amount, shown) => {
+    expect(moneyText(amount)).toBe(shown)
+  })
 })

@@ -32,3 +32,9 @@ export function totalCents(unitYuan: unknown, quantity: number): number {
 
 /** The total as the number sent in `money`. */
 export const centsToYuan = (cents: number): number => Number(centsText(cents))
+
+/** Money as shown: "￥" followed by the amount as the service sent it (or as computed). */
+export function moneyText(amount: unknown): string {
+  const shown = typeof amount === 'string' || typeof amount === 'number' ? String(amount) : ''
+  return `￥${shown}`
+}

@@ -54,7 +54,7 @@ test.describe('buying a device', () => {
     await confirm.locator('.van-stepper__plus').click()
     await confirm.locator('.van-stepper__plus').click()
     await expect(confirm.locator('.order-info__bar')).toContainText('共3件合计：￥597')
-    await expect(confirm.locator('.order-info__section')).toContainText('商品总价:597')
+    await expect(confirm.locator('.order-info__section')).toContainText('商品总价:￥597')
     await confirm.getByRole('button', { name: '提交订单' }).click()
     const box = confirm.getByRole('dialog', { name: '微信扫码支付' })
     await expect(box).toBeVisible()
@@ -93,11 +93,19 @@ test.describe('buying a device', () => {
         'pages/fenzu/equipments',
       ])
     const orders = visiblePage(page)
+    await expect(orders.getByRole('tab', { name: '更多订单' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await expect(orders.getByRole('tab', { name: '我的设备' })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    )
     await orders.getByRole('tab', { name: '已支付' }).click()
     await expect(orders.locator('.order-page__card').first()).toContainText(
       '澜屹智能电子血压计 BP-A1',
     )
-    await expect(orders.locator('.order-page__card').first()).toContainText('597')
+    await expect(orders.locator('.order-page__card').first()).toContainText('￥597x3')
   })
 })
 

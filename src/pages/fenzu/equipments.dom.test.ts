@@ -75,6 +75,8 @@ const slotShown = () => {
   return !!popup && popup.style.display !== 'none'
 }
 const orderNames = () => [...page().querySelectorAll('.order-page__name')].map((n) => n.textContent)
+const orderFigures = () =>
+  [...page().querySelectorAll('.order-page__right')].map((n) => n.textContent)
 
 describe('device centre', () => {
   it.each([
@@ -84,6 +86,10 @@ describe('device centre', () => {
   ])('opened with %s selects the matching tab', async (query, shown) => {
     await openCentre(`/pages/fenzu/equipments${query}`)
     await waitFor(() => expect(page().textContent).toContain(shown))
+    const marked = shown === '未支付' ? '更多订单' : '我的设备'
+    expect(page().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe(
+      marked,
+    )
   })
 
   it('a failed device list offers a retry, never 暂无设备', async () => {
@@ -102,6 +108,12 @@ describe('device centre', () => {
     [
       '"true" and 用户A binds with bindType 1',
       'true',
+      '用户A',
+      'toCusId=10001&deviceNumber=DEV%261%3D%232&bindType=1',
+    ],
+    [
+      'boolean true opens the slot popup too',
+      true,
       '用户A',
       'toCusId=10001&deviceNumber=DEV%261%3D%232&bindType=1',
     ],
@@ -220,6 +232,7 @@ describe('orders tab', () => {
     const services = await openOrders()
     await tapTab('已发货')
     expect(orderNames()).toEqual(['设备s2'])
+    expect(orderFigures()).toEqual(['￥199x1'])
     page().querySelector<HTMLButtonElement>('.order-page__close')!.click()
     await flush()
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗')

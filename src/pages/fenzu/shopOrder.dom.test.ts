@@ -85,8 +85,8 @@ describe('order confirmation', () => {
     plus.click()
     plus.click()
     await flush()
-    expect(text()).toContain('商品总价:597')
-    expect(text()).toContain('总计:597')
+    expect(text()).toContain('商品总价:￥597')
+    expect(text()).toContain('总计:￥597')
     expect(page().querySelector('.order-info__bar')?.textContent).toBe('共3件合计：￥597提交订单')
     await pay(services)
     expect(services.to(orderPaths.save)[0].json()).toEqual({
@@ -114,7 +114,7 @@ describe('order confirmation', () => {
     plus.click()
     plus.click()
     await flush()
-    expect(text()).toContain('商品总价:59.7')
+    expect(text()).toContain('商品总价:￥59.7')
     await pay(services)
     expect(services.to(orderPaths.save)[0].json()).toEqual({
       userId: '10001',
@@ -204,7 +204,7 @@ describe('order confirmation', () => {
 })
 
 describe('order detail', () => {
-  const stored = (paymentStatus: number) => ({
+  const stored = (paymentStatus: unknown) => ({
     id: 'o9001',
     money: 398,
     amount: 2,
@@ -236,8 +236,18 @@ describe('order detail', () => {
     expect(FakeSocket.all[0].url.endsWith('/o9001')).toBe(true)
   })
 
-  it.each([1, 2, 3])('status %i shows no bar', async (status) => {
+  it.each([0, '0'])(
+    "status %o shows the bar with that order's amount and money",
+    async (status) => {
+      await openDetail(stored(status))
+      expect(page().querySelector('.order-info__bar')?.textContent).toBe('共2件合计：￥398支付订单')
+      expect(page().querySelector('.order-info__money')?.textContent).toBe('￥398')
+    },
+  )
+
+  it.each([1, 2, 3, '1', null, '', undefined, 'abc'])('status %o shows no bar', async (status) => {
     await openDetail(stored(status))
+    expect(text()).toContain('订单编号:o9001')
     expect(page().querySelector('.order-info__bar')).toBeNull()
   })
 

@@ -83,8 +83,8 @@ describe('package shop: templates', () => {
     expect(loading).toHaveBeenCalledWith({ title: '加载中' })
     expect(ui.isLoadingShown()).toBe(false)
     expect(cards().map((c) => c.textContent.replace(/\s+/g, ''))).toEqual([
-      '慢病管理套餐价格：299立即购买服务项目：',
-      '中医调理套餐价格：199.5立即购买服务项目：',
+      '慢病管理套餐价格：￥299立即购买服务项目：',
+      '中医调理套餐价格：￥199.5立即购买服务项目：',
     ])
   })
 
