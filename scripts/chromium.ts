@@ -25,4 +25,6 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Port offsets can land the app on a port Chromium blocks by default (10080 at offset 2000).
+  '--explicitly-allowed-ports=10080',
 ]
