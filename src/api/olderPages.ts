@@ -3,6 +3,7 @@
 // account interface.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
+import { bodyOf, failedReplyText, quotedMsg } from './envelopes'
 import { familyPaths } from './family'
 import { healthInfoPath } from './healthInfo'
 import type { MonitorBase } from './olderMonitor'
@@ -38,4 +39,14 @@ export interface DoctorBinding {
 /** Binds the customer to the doctor of the scanned code; the whole reply. */
 export function teamRegister({ doctorID, name, tel }: DoctorBinding): Promise<HttpResponse> {
   return postQuery(config.apiUrl, olderPagePaths.teamRegister, { doctorID, name, tel })
+}
+
+/**
+ * What the page toasts for a doctor binding's reply: its `message` as JSON text when the reply
+ * carries a non-empty `result` ("true" and "false" alike); undefined for a reply without one.
+ */
+export function doctorBindingToast(reply: Pick<HttpResponse, 'data'>): string | undefined {
+  const { result, message } = bodyOf(reply)
+  if (result === undefined || result === null || result === '') return undefined
+  return quotedMsg(message, failedReplyText)
 }

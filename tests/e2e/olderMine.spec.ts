@@ -132,10 +132,20 @@ test.describe('older mine page', () => {
     await feed(page, 'doc-0000')
     await expect(toast(page, '"未找到该医生"')).toBeVisible()
 
-    await services.fail({ service: 'main', path: paths.teamRegister, mode: 'drop' })
-    await mine(page).getByRole('button', { name: '绑定医生' }).click()
-    await feed(page, 'doc-3001')
-    await expect(toast(page, '网络异常，请检查网络后重试')).toBeVisible()
+    // A reply without `result` (a 500 with a message) and no reply at all show nothing.
+    await expect(page.locator('.kit-toast:visible')).toHaveCount(0)
+    for (const mode of ['status', 'drop'] as const) {
+      await services.clearLog()
+      await services.fail({ service: 'main', path: paths.teamRegister, mode })
+      await mine(page).getByRole('button', { name: '绑定医生' }).click()
+      await feed(page, 'doc-3001')
+      // (Chromium sends a call dropped on a kept-alive connection again by itself.)
+      await expect
+        .poll(async () => (await services.log({ path: paths.teamRegister })).length)
+        .toBeGreaterThan(0)
+      await page.waitForTimeout(300)
+      await expect(page.locator('.kit-toast:visible')).toHaveCount(0)
+    }
   })
 
   test('signing out ends on sign-in without the marker or the saved password; back stays there', async ({

@@ -287,14 +287,32 @@ describe('older mine: scanning', () => {
 
   it.each([
     ['result "false"', { result: 'false', message: '未找到该医生' }, '"未找到该医生"'],
+    ['result false', { result: false, message: '未找到该医生' }, '"未找到该医生"'],
     ['no message', { result: 'true' }, '请求失败，请稍后重试'],
-    ['a 500', reply('', 500), '请求失败，请稍后重试'],
-    ['no reply', networkDown, '网络异常，请检查网络后重试'],
   ])('"绑定医生" answered with %s toasts %s', async (_l, answer, title) => {
     await openMine({ [olderPagePaths.teamRegister]: answer })
     scanned('doc-9')
     button('绑定医生').click()
     await waitFor(() => expect(toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 2000 }))
+  })
+
+  it.each([
+    ['a 500 with a message', reply({ message: '服务器异常' }, 500)],
+    ['an empty result', { result: '', message: '绑定成功' }],
+    ['a null result', { result: null, message: '绑定成功' }],
+    ['a 500 page', reply('', 500)],
+    ['no reply', networkDown],
+  ])('"绑定医生" answered with %s shows nothing', async (_l, answer) => {
+    const services = await openMine({ [olderPagePaths.teamRegister]: answer })
+    scanned('doc-9')
+    button('绑定医生').click()
+    await waitFor(() => expect(services.to(olderPagePaths.teamRegister)).toHaveLength(1))
+    await flush()
+    expect(toast).not.toHaveBeenCalled()
+    // The row asks again.
+    scanned('doc-9')
+    button('绑定医生').click()
+    await waitFor(() => expect(services.to(olderPagePaths.teamRegister)).toHaveLength(2))
   })
 })
 
