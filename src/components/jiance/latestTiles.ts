@@ -39,10 +39,11 @@ export function storeLatestValues(latest: LatestValues): void {
 export type LatestState = 'loading' | 'ready' | 'failed'
 
 /**
- * Asks the active customer's latest values for the tiles. A failure keeps the values of an
- * earlier reply; only the newest request may change the tiles.
+ * Asks the latest values for the tiles of one person: the active customer as the page is
+ * built, unless another is given. A failure keeps the values of an earlier reply; only the
+ * newest request may change the tiles.
  */
-export function useLatestTiles(tiles: Ref<JianceTile[]>) {
+export function useLatestTiles(tiles: Ref<JianceTile[]>, customerId = activeCustomerId()) {
   const state = ref<LatestState>('loading')
   /** A reply has filled the tiles since the page opened. */
   const filled = ref(false)
@@ -51,7 +52,7 @@ export function useLatestTiles(tiles: Ref<JianceTile[]>) {
   /** Resolves once the reply is shown; false when it is stale. */
   async function load(): Promise<boolean> {
     if (state.value !== 'ready') state.value = 'loading'
-    const answer = await latest.run(activeCustomerId())
+    const answer = await latest.run(customerId)
     if (!answer.current) return false
     if (answer.value) {
       showLatestValues(tiles.value, answer.value)

@@ -87,6 +87,33 @@ describe('home page', () => {
     expect(sent.body).toBe('{"toCusId":"10001"}')
   })
 
+  it('keeps asking for the person it was built for after a switch of the active person', async () => {
+    signedIn()
+    setStorageSync('name', '陈安宁')
+    const services = fakeServices({
+      ...noArticles,
+      [monitorPaths.latestValue]: (call) =>
+        reply(
+          call.body === '{"toCusId":"10001"}'
+            ? [{ deviceType: '14', value1: 97 }]
+            : [{ deviceType: '14', value1: 91 }],
+        )(),
+    })
+    await openApp('/pages/main/main')
+    await waitFor(() => expect(tiles()[2]).toBe('血氧97%'))
+    // A family member becomes the active person on another page.
+    await pageStack.navigateTo('/pages/main/healthClassroom')
+    setStorageSync('id', '10002')
+    await navigateBack()
+    await waitFor(() => expect(services.to(monitorPaths.latestValue)).toHaveLength(2))
+    await flush()
+    expect(services.to(monitorPaths.latestValue).map((c) => c.body)).toEqual([
+      '{"toCusId":"10001"}',
+      '{"toCusId":"10001"}',
+    ])
+    expect(tiles()[2]).toBe('血氧97%')
+  })
+
   it('shows placeholders, never figures, while the first request is out', async () => {
     signedIn()
     const services = fakeServices(noArticles)
