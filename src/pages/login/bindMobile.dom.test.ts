@@ -225,9 +225,19 @@ describe('phone binding: the bound customer', () => {
       [wxmpPaths.bindPhone]: { ...bound, result: '10041&x' },
     })
     const held = services.hold(healthInfoPath)
-    await bind(services, '13912345678', '0042 ')
-    await held.called
+    const bindHeld = services.hold(wxmpPaths.bindPhone)
+    type(phoneInput(), '13912345678')
+    type(codeInput(), '0042 ')
+    bindButton().click()
+    await bindHeld.called
+    await flush()
     expect(bindButton().textContent.trim()).toBe('正在绑定')
+    bindHeld.release({ ...bound, result: '10041&x' })
+    await held.called
+    await flush()
+    // The bind has answered: the text reads "绑定" while the record is asked, and the
+    // button still takes no second bind.
+    expect(bindButton().textContent.trim()).toBe('绑定')
     bindButton().click()
     await flush()
     expect(services.to(wxmpPaths.bindPhone)).toHaveLength(1)
