@@ -3,7 +3,7 @@
 // care groups of the second service, and the IM consultation home's care team.
 import { config } from '@/config'
 import { request as httpRequest, uploadFile, withQuery, type HttpResponse } from '@/kit'
-import { isRecord, rowsOf, secondOk, type Row } from './envelopes'
+import { isRecord, isTrueField, rowsOf, secondOk, type Row } from './envelopes'
 import { postFn, postQuery } from './request'
 
 export const chatPaths = {
@@ -127,11 +127,11 @@ export function sendMessage(q: SendQuery): Promise<HttpResponse> {
   return postQuery(config.baseUrl, chatPaths.sendMessage, query)
 }
 
-/** Whether the service took the message: a 2xx reply that does not say `success` false. */
+/** Whether the service took the message: a 2xx reply whose `success`, if any, counts as true. */
 export function messageSent(reply: Pick<HttpResponse, 'statusCode' | 'data'>): boolean {
   if (reply.statusCode < 200 || reply.statusCode >= 300) return false
   const success = isRecord(reply.data) ? reply.data.success : undefined
-  return success !== false && success !== 'false'
+  return success === undefined || isTrueField(success)
 }
 
 /** The prefix of every picture and voice address this app sends, and the only one it shows. */

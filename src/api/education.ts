@@ -2,7 +2,7 @@
 // categories and articles, and the view count of an article.
 import { config } from '@/config'
 import { withQuery, type HttpResponse } from '@/kit'
-import { isRecord, rowsOf, secondOk } from './envelopes'
+import { isRecord, rowsOf, secondOkStrict } from './envelopes'
 import { postFn, postQuery } from './request'
 
 export const educationPaths = {
@@ -45,7 +45,7 @@ export interface ArticlesPage {
 /** The articles of a successful reply; undefined for a failed one. */
 export function articlesPage(reply: Pick<HttpResponse, 'data'>): ArticlesPage | undefined {
   const body = reply.data
-  if (!secondOk(body)) return undefined
+  if (!secondOkStrict(body)) return undefined
   const rows = rowsOf(body, 'infor') ?? []
   const count = isRecord(body) ? Number(body.pageCount) : NaN
   return {
@@ -82,7 +82,7 @@ const categoryText = (value: unknown) =>
 export function eduCategories(
   reply: Pick<HttpResponse, 'statusCode' | 'data'>,
 ): EduCategory[] | undefined {
-  if (reply.statusCode !== 200 || !secondOk(reply.data)) return undefined
+  if (reply.statusCode !== 200 || !secondOkStrict(reply.data)) return undefined
   const rows = rowsOf(reply.data, 'infor')
   if (!rows) return undefined
   return rows.flatMap((row) => {

@@ -7,6 +7,7 @@ import {
   rowsOf,
   secondMessage,
   secondOk,
+  secondOkStrict,
   shownText,
 } from './envelopes'
 
@@ -25,13 +26,24 @@ describe('reply envelopes', () => {
     expect(mainOk(body)).toBe(ok)
   })
 
+  // The second service's `success` counts as true when present and not false, 0, null or
+  // empty text; pages whose own rule is `success` true take only true or "true".
   it.each([
-    ['second service', secondOk, { success: true }, true],
-    ['second service, "true"', secondOk, { success: 'true' }, true],
-    ['second service, false', secondOk, { success: false, msg: '失败' }, false],
-    ['second service, no body', secondOk, undefined, false],
-  ])('%s', (_case, test, body, ok) => {
-    expect(test(body)).toBe(ok)
+    ['true', { success: true }, true, true],
+    ['"true"', { success: 'true' }, true, true],
+    ['1', { success: 1 }, true, false],
+    ['"1"', { success: '1' }, true, false],
+    ['a record', { success: {} }, true, false],
+    ['false', { success: false, msg: '失败' }, false, false],
+    ['0', { success: 0 }, false, false],
+    ['null', { success: null }, false, false],
+    ['empty text', { success: '' }, false, false],
+    ['absent', { msg: '操作成功' }, false, false],
+    ['no body', undefined, false, false],
+    ['an array', [{ success: true }], false, false],
+  ])('second service success: %s', (_case, body, ok, strict) => {
+    expect(secondOk(body)).toBe(ok)
+    expect(secondOkStrict(body)).toBe(strict)
   })
 
   it.each([

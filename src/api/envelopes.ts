@@ -36,7 +36,15 @@ export const mainData = (body: unknown): unknown => (isRecord(body) ? body.data 
 
 // Second service: `success`, `msg`, lists in `infor` / `infors`, `pageCount` where it pages.
 
-export const secondOk = (body: unknown): boolean =>
+/** A reply field that counts as true: present and not false, 0, null or empty text. */
+export const isTrueField = (value: unknown): boolean =>
+  value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
+
+/** Success as most pages read it: `success` counts as true (see isTrueField). */
+export const secondOk = (body: unknown): boolean => isRecord(body) && isTrueField(body.success)
+
+/** Success where a page's own rule is `success` true: only boolean true or the text "true". */
+export const secondOkStrict = (body: unknown): boolean =>
   isRecord(body) && (body.success === true || body.success === 'true')
 
 export const secondMessage = (body: unknown, fallback: string): string =>

@@ -1,7 +1,7 @@
 // The customer record of the second service.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { isRecord, secondOk } from './envelopes'
+import { isRecord, secondOk, secondOkStrict } from './envelopes'
 import { postQuery } from './request'
 
 export const healthInfoPath = '/wnHealthManager/wnapi/info/appApi/getHealthInfo'
@@ -32,7 +32,16 @@ const isId = (value: unknown) =>
 
 /** The record of a successful reply that names its customer; null otherwise. */
 export function healthInfoRecord(body: unknown): CusHealthInfo | null {
-  if (!secondOk(body) || !isRecord(body)) return null
+  if (!secondOkStrict(body) || !isRecord(body)) return null
   const record = body.object
   return isRecord(record) && isId(record.cusId) ? (record as unknown as CusHealthInfo) : null
+}
+
+/**
+ * The record of a reply whose `success` counts as true (1 too), shown as it comes; null for a
+ * refusal or a success without a record.
+ */
+export function healthInfoShown(body: unknown): Partial<CusHealthInfo> | null {
+  if (!secondOk(body) || !isRecord(body)) return null
+  return isRecord(body.object) ? body.object : null
 }

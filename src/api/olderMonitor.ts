@@ -10,7 +10,7 @@ import {
   quotedMsg,
   type Row,
   rowsOf,
-  secondOk,
+  secondOkStrict,
   shownText,
 } from './envelopes'
 import { dictEntries, homePaths, type DictItem } from './home'
@@ -97,7 +97,7 @@ export type MonitorPage =
 export function monitorPage(reply: Pick<HttpResponse, 'statusCode' | 'data'>): MonitorPage {
   const body = okRecord(reply)
   if (!body) return { kind: 'broken' }
-  if (!secondOk(body)) return { kind: 'refused', msg: body.msg }
+  if (!secondOkStrict(body)) return { kind: 'refused', msg: body.msg }
   const rows = rowsOf(body, 'infor')
   return rows ? { kind: 'ok', records: rows.map(monitorRecord), msg: body.msg } : { kind: 'broken' }
 }
@@ -137,7 +137,7 @@ export function commandReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): 
   msg: unknown
 } {
   const body = okRecord(reply)
-  return { ok: secondOk(body), msg: body?.msg }
+  return { ok: secondOkStrict(body), msg: body?.msg }
 }
 
 /** One glucose series of the week: its name and one value a day, oldest first. */
@@ -180,7 +180,7 @@ export function getDictLists(base: MonitorBase, cusid: string): Promise<HttpResp
 
 /** The rows of a successful reply's `infor`; undefined for a refusal or a reply without a list. */
 export function secondRows<T extends Row>(reply: Pick<HttpResponse, 'data'>): T[] | undefined {
-  return secondOk(reply.data) ? (rowsOf(reply.data, 'infor') as T[] | undefined) : undefined
+  return secondOkStrict(reply.data) ? (rowsOf(reply.data, 'infor') as T[] | undefined) : undefined
 }
 
 /**

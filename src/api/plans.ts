@@ -1,7 +1,7 @@
 // Intervention plans and the tasks of a day, on the second service's paths at baseUrl.
 import { config } from '@/config'
 import { withQuery, type HttpResponse } from '@/kit'
-import { isRecord, okRecord, rowsOf, secondOk } from './envelopes'
+import { isRecord, okRecord, rowsOf, secondOkStrict } from './envelopes'
 import { postFn, postQuery } from './request'
 
 const intervene = '/wnHealthManager/wnapi/intervene'
@@ -61,7 +61,7 @@ export type PlansPage = { ok: true; rows: InterveneRecord[] } | { ok: false; msg
  */
 export function plansPage(reply: Pick<HttpResponse, 'data'>): PlansPage {
   const body = reply.data
-  if (!secondOk(body)) return { ok: false, msg: isRecord(body) ? body.msg : undefined }
+  if (!secondOkStrict(body)) return { ok: false, msg: isRecord(body) ? body.msg : undefined }
   const rows = rowsOf(body, 'infor')
   return rows ? { ok: true, rows } : { ok: false, msg: undefined }
 }

@@ -2,7 +2,7 @@
 // one pushed message.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { isRecord, okRecord, rowsOf, secondOk, type Row } from './envelopes'
+import { isRecord, okRecord, rowsOf, secondOkStrict, type Row } from './envelopes'
 import { postQuery } from './request'
 
 export const pushPaths = {
@@ -51,14 +51,14 @@ export function getMsgById(base: string, id: string): Promise<HttpResponse> {
 /** The pushes of a successful list reply; undefined when the reply holds no page. */
 export function pushListRows(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row[] | undefined {
   const body = okRecord(reply)
-  if (!secondOk(body)) return undefined
+  if (!secondOkStrict(body)) return undefined
   return rowsOf(body, 'infor')
 }
 
 /** The record of a successful look-up reply; undefined for anything else. */
 export function lookedUpPush(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row | undefined {
   const body = okRecord(reply)
-  if (!secondOk(body) || !isRecord(body?.object)) return undefined
+  if (!secondOkStrict(body) || !isRecord(body?.object)) return undefined
   return body.object
 }
 

@@ -88,6 +88,16 @@ describe('care groups', () => {
     },
   )
 
+  it.each([1, 'true', '1'])('takes success %j as true on both pages', async (success) => {
+    await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: { success, object: teams } })
+    expect(groupRows()).toHaveLength(2)
+    await open('/pages/fenzu/qunZuDoctors?teamCode=T1001&teamName=x', {
+      [chatPaths.teamMembers]: { success, object: members },
+    })
+    expect(memberRows()).toHaveLength(2)
+    expect(toasts()).toEqual([])
+  })
+
   it('shows only the empty notice for a person in no group', async () => {
     await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: { success: true } })
     expect(groupRows()).toEqual([])

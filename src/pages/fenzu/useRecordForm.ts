@@ -1,7 +1,13 @@
 // What the three record forms share: the record date and time, the future-date check and
 // "保存", which uploads one reading at a time and goes back when it is saved.
 import { ref } from 'vue'
-import { bodyOf, failedReplyText, networkFailureText, quotedMsg, secondOk } from '@/api/envelopes'
+import {
+  bodyOf,
+  failedReplyText,
+  networkFailureText,
+  quotedMsg,
+  secondOkStrict,
+} from '@/api/envelopes'
 import { uploadDeviceData, type MonitorBase, type UploadQuery } from '@/api/olderMonitor'
 import { useSubmit } from '@/composables/useSubmit'
 import { navigateBack, onLoad, showToast } from '@/kit'
@@ -10,7 +16,7 @@ import { dateText, isAfterToday, timeText } from './recordForm'
 
 /** A refusal's `msg` as JSON text; a "success" that came with an error status says nothing. */
 export function refusalText(body: Record<string, unknown>): string {
-  return secondOk(body) ? failedReplyText : quotedMsg(body.msg, failedReplyText)
+  return secondOkStrict(body) ? failedReplyText : quotedMsg(body.msg, failedReplyText)
 }
 
 export interface RecordUpload {
@@ -49,7 +55,7 @@ export function useRecordForm() {
       return
     }
     const body = bodyOf(reply)
-    if (reply.statusCode === 200 && secondOk(body)) {
+    if (reply.statusCode === 200 && secondOkStrict(body)) {
       const msg = quotedMsg(body.msg, '')
       if (msg) showToast({ title: msg, icon: 'none' })
       await navigateBack()

@@ -130,6 +130,28 @@ describe('IM consultation home', () => {
     expect(page.querySelector('.zixun__phone')?.textContent).toBe('123****2345')
   })
 
+  it.each([
+    ['success 1', { success: 1, object: person }],
+    ['a record without cusId', { success: true, object: { ...person, cusId: undefined } }],
+    ['the text "true"', { success: 'true', object: person }],
+  ])('%s fills the header without a toast', async (_case, health) => {
+    await openHome(health)
+    expect(visiblePage().querySelector('.zixun__name')?.textContent).toBe('陈安宁')
+    expect(visiblePage().querySelector('.zixun__phone')?.textContent).toBe('138****1234')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['success 0', { success: 0, msg: '用户不存在', object: person }, '"用户不存在"'],
+    ['success null', { success: null, msg: '用户不存在', object: person }, '"用户不存在"'],
+    ['success ""', { success: '', object: person }, '请求失败，请稍后重试'],
+    ['no success', { object: person }, '请求失败，请稍后重试'],
+  ])('%s is a refusal: its msg, no header', async (_case, health, title) => {
+    await openHome(health)
+    expect(visiblePage().querySelector('.zixun__name')?.textContent).toBe('')
+    expect(toast).toHaveBeenCalledWith({ title })
+  })
+
   it('"在线咨询" before the team reply opens the group chat with an empty to; "历史问题" the list', async () => {
     fakeServices({
       [healthInfoPath]: { success: true, object: person },

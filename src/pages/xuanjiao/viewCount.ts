@@ -1,7 +1,7 @@
 // The view count the detail pages send on every load: a refused count toasts its message;
 // a count that got no reply shows nothing.
 import { updateEducation } from '@/api/education'
-import { failedReplyText, isRecord, quotedMsg, secondOk } from '@/api/envelopes'
+import { failedReplyText, isRecord, quotedMsg, secondOkStrict } from '@/api/envelopes'
 import { showToast } from '@/kit'
 
 export async function countView(eduId: string): Promise<void> {
@@ -11,6 +11,6 @@ export async function countView(eduId: string): Promise<void> {
   } catch {
     return
   }
-  if (secondOk(body)) return
+  if (secondOkStrict(body)) return
   showToast({ title: quotedMsg(isRecord(body) ? body.msg : undefined, failedReplyText) })
 }
