@@ -3,7 +3,7 @@
 import { withQuery, type HttpResponse } from '@/kit'
 import type { JkAddress } from './address'
 import type { JkDevice } from './devices'
-import { shownText, type Row } from './envelopes'
+import { okRecord, shownText, type Row } from './envelopes'
 import { request } from './request'
 
 export const orderPaths = {
@@ -37,6 +37,16 @@ export interface JkDevicePurchase extends Row {
 /** Whether the order is unpaid: its status is 0 or "0" (null and "" are no status). */
 export const isUnpaid = (order: JkDevicePurchase | null | undefined): boolean =>
   shownText(order?.paymentStatus) === '0'
+
+/** Whether the order has been paid: its status is 1 (paid) or 2 (shipped), as text or number. */
+export const isPaid = (order: JkDevicePurchase | null | undefined): boolean =>
+  ['1', '2'].includes(shownText(order?.paymentStatus))
+
+/** The order of a look-up's reply: a 200 reply whose body is a record with an `id`. */
+export function orderOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>) {
+  const order: JkDevicePurchase | undefined = okRecord(reply)
+  return order && shownText(order.id) !== '' ? order : undefined
+}
 
 export interface NewOrder {
   userId: string

@@ -108,11 +108,22 @@ describe('delivery addresses', () => {
     expect(current().textContent).toContain('存储的地址')
   })
 
-  it('the close icon deletes without choosing; the list reloads and the top keeps the stored choice', async () => {
+  it('the close icon asks 确定删除吗 first; confirm deletes without choosing, the list reloads and the top keeps the stored choice', async () => {
     setStorageSync('shippingAddress', { ...home, spliceAddress: '浙江省杭州市西湖区文三路 90 号' })
     const services = await openAddresses()
+    const close = () => rows()[0].querySelector<HTMLButtonElement>('.change-address__delete')!
+    close().click()
+    await flush()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗')
+    expect(services.to(addressPaths.delete)).toHaveLength(0)
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await flush()
+    expect(services.to(addressPaths.delete)).toHaveLength(0)
+    close().click()
+    await flush()
     services.answer(addressPaths.list, { list: [office] })
-    rows()[0].querySelector<HTMLButtonElement>('.change-address__delete')!.click()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await waitFor(() => expect(rows()).toHaveLength(1))
     expect(services.to(addressPaths.delete).map((c) => [c.method, c.query, c.body])).toEqual([
       ['DELETE', 'id=a1', undefined],
@@ -120,6 +131,20 @@ describe('delivery addresses', () => {
     expect(back).not.toHaveBeenCalled()
     expect(current().textContent).toContain('文三路 90 号')
     expect((getStorageSync('shippingAddress') as { id: string }).id).toBe('a1')
+  })
+
+  it.each([
+    ['a 500', reply({ message: 'boom' }, 500)],
+    ['a dropped connection', networkDown],
+  ])('a delete answered with %s says 删除失败 and keeps the address', async (_n, answer) => {
+    const services = await openAddresses({ [addressPaths.delete]: answer })
+    rows()[0].querySelector<HTMLButtonElement>('.change-address__delete')!.click()
+    await flush()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await flush()
+    expect(services.to(addressPaths.delete)).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith({ title: '删除失败，请稍后重试' })
+    expect(rows()).toHaveLength(2)
   })
 
   it('a tap on an address stores it with spliceAddress and goes back', async () => {

@@ -196,10 +196,116 @@ describe('order confirmation', () => {
     expect(qrBox()).toBeTruthy()
   })
 
-  it('a data query that is no device JSON shows an empty page', async () => {
-    fakeServices({ [addressPaths.list]: { list: [] } })
-    await openApp('/pages/fenzu/addOrder?data=%7Bnot-json')
-    expect(page().querySelector('.order-info')).toBeNull()
+  it.each(['%7Bnot-json', 'null', '%5B1%5D', ''])(
+    'a data query %o that is no device record says the goods could not be read',
+    async (data) => {
+      fakeServices({ [addressPaths.list]: { list: [] } })
+      await openApp(`/pages/fenzu/addOrder?data=${data}`)
+      await flush()
+      expect(page().querySelector('.order-info')).toBeNull()
+      expect(text()).toContain('商品信息无法读取')
+      expect(text()).not.toContain('null')
+    },
+  )
+
+  it.each([
+    ['dropped', networkDown],
+    ['a 500', reply({ list: [home] }, 500)],
+    ['{}', {}],
+    ['[]', reply([])],
+    ['malformed', reply('{"list":')],
+  ])(
+    'an address list %s shows the failure line, saves no order, and its retry loads it',
+    async (_n, answer) => {
+      const services = await openConfirmation({ [addressPaths.list]: answer })
+      const block = () => page().querySelector('.order-info__address')!
+      expect(block().textContent).toContain('加载失败，点击重试')
+      expect(submit().disabled).toBe(true)
+      submit().click()
+      await flush()
+      expect(services.to(orderPaths.save)).toHaveLength(0)
+      services.answer(addressPaths.list, { list: [home] })
+      block().querySelector<HTMLButtonElement>('.load-state')!.click()
+      await flush()
+      expect(block().textContent).toContain('陈安宁')
+      await pay(services)
+      expect(services.to(orderPaths.save)[0].json()).toMatchObject({ addressId: 'a1' })
+    },
+  )
+
+  it('while the address list is out the block shows its loading and no order is saved', async () => {
+    const services = fakeServices({ [orderPaths.save]: saved(199), [orderPaths.pay]: payReply })
+    const held = services.hold(addressPaths.list)
+    await openApp(withQuery('/pages/fenzu/addOrder', { data: JSON.stringify(device) }))
+    await held.called
+    await flush()
+    expect(page().querySelector('.order-info__address')?.textContent).toContain('加载中')
+    await pay(services)
+    expect(services.to(orderPaths.save)).toHaveLength(0)
+    held.release({ list: [home] })
+    await flush()
+    expect(page().querySelector('.order-info__address')?.textContent).toContain('陈安宁')
+  })
+
+  it('while the code shows no further order is saved; the stepper still works', async () => {
+    const services = await pay(await openConfirmation())
+    expect(qrBox()).toBeTruthy()
+    expect(submit().disabled).toBe(true)
+    await pay(services)
+    expect(services.to(orderPaths.save)).toHaveLength(1)
+    page().querySelector<HTMLButtonElement>('.van-stepper__plus')!.click()
+    await flush()
+    expect(page().querySelector('.order-info__count')?.textContent).toBe('共2件')
+  })
+
+  it.each([
+    ['paid meanwhile: the success page opens', 1, ['/pages/toolsPage/successSkip']],
+    ['still unpaid: nothing', 0, []],
+  ])(
+    'a lost socket is reopened after 1 s and the order asked once; %s',
+    async (_n, paymentStatus, opened) => {
+      const services = await pay(
+        await openConfirmation({ [orderPaths.byId]: { id: 'o1', paymentStatus } }),
+      )
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      FakeSocket.all[0].onclose?.()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(FakeSocket.all.map((s) => s.url.split('/').pop())).toEqual(['o1', 'o1'])
+      expect(services.to(orderPaths.byId)).toHaveLength(0)
+      FakeSocket.all[1].onopen?.()
+      vi.useRealTimers()
+      await flush()
+      expect(services.to(orderPaths.byId).map((c) => c.query)).toEqual(['id=o1'])
+      expect(navigate.mock.calls.map((c) => c[0])).toEqual(opened)
+    },
+  )
+})
+
+describe('device detail', () => {
+  it.each(['%7Bnot-json', 'null', '%5B1%5D', ''])(
+    'a data query %o that is no device record says the goods could not be read',
+    async (data) => {
+      fakeServices({ [addressPaths.list]: { list: [] } })
+      await openApp(`/pages/fenzu/equipmentDetail?data=${data}`)
+      await flush()
+      expect(page().querySelector('.device-detail')).toBeNull()
+      expect(text()).toContain('商品信息无法读取')
+      expect(text()).not.toContain('null')
+    },
+  )
+
+  it('the address row shows its loading while the list is out, then the first address', async () => {
+    const services = fakeServices({})
+    const held = services.hold(addressPaths.list)
+    await openApp(withQuery('/pages/fenzu/equipmentDetail', { data: JSON.stringify(device) }))
+    await held.called
+    await flush()
+    const row = () => page().querySelector('.device-detail__address')?.textContent
+    expect(row()).toContain('加载中')
+    expect(row()).not.toContain('选择地址')
+    held.release({ list: [home] })
+    await flush()
+    expect(row()).toBe('浙江省杭州市西湖区文三路 90 号')
   })
 })
 
@@ -251,9 +357,22 @@ describe('order detail', () => {
     expect(page().querySelector('.order-info__bar')).toBeNull()
   })
 
-  it('a failed look-up offers a retry, not an empty order', async () => {
-    await openDetail(networkDown)
+  it.each([
+    ['dropped', networkDown],
+    ['{}', {}],
+    ['[]', reply([])],
+    ['null', reply('null')],
+    ['malformed', reply('{"id":')],
+    ['a 500', reply(stored(0), 500)],
+  ])('a look-up %s offers a retry, not an empty order', async (_n, answer) => {
+    const services = await openDetail(answer)
     expect(text()).toContain('加载失败，点击重试')
+    expect(text()).not.toContain('订单编号')
+    expect(page().querySelector('.order-info__bar')).toBeNull()
+    services.answer(orderPaths.byId, stored(0))
+    page().querySelector<HTMLButtonElement>('.load-state')!.click()
+    await flush()
+    expect(text()).toContain('订单编号:o9001')
   })
 })
 
