@@ -19,7 +19,8 @@ import {
   switchTab,
   usePage,
 } from '@/kit'
-import { pageComponents, reLaunchFromAddress } from './pageStack'
+import { pageComponents, reLaunchFromAddress, topPage as topPageOf } from './pageStack'
+import { installTapGuard } from './tapGuard'
 import { flush, openApp, visiblePage } from '@/test-support/app'
 
 const events: string[] = []
@@ -228,6 +229,23 @@ describe('navigation taps', () => {
     backOfTop().click()
     await flush()
     expect(routes()).toEqual(['pages/fenzu/healthJianCe'])
+  })
+
+  it('after a tap leads away, pages take no taps for a transition; a call by code holds none', async () => {
+    installTapGuard(() => topPageOf())
+    const mask = () => document.querySelector('[data-testid="switch-mask"]')
+    await openApp('/pages/fenzu/healthJianCe')
+    await navigateTo('/pages/jiance/xueya')
+    await flush()
+    expect(mask()).toBeNull()
+
+    await pageSettled()
+    visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')!.click()
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/healthJianCe'])
+    expect(mask()).not.toBeNull()
+    await pageSettled()
+    expect(mask()).toBeNull()
   })
 
   it('a page created by a navigation may navigate at once', async () => {

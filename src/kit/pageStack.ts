@@ -2,6 +2,7 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { entryPage, findRoute, type RouteRecord } from './pageTable'
 import { parseUrl, resolvePath } from './url'
+import { holdTaps, tappedJustNow } from './tapGuard'
 
 export type HookName =
   | 'load'
@@ -212,8 +213,10 @@ export function navigateTo(url: string): Promise<NavResult> {
     if (stack.length >= maxDepth) return failure('navigateTo', 'page stack is full')
     const ctx = await createPage(t.route, t.query)
     commit()
-    fire(topPage(), 'hide')
+    const left = topPage()
+    fire(left, 'hide')
     stack.push(ctx)
+    if (tappedJustNow(left)) holdTaps()
     notify('push')
     return { errMsg: 'navigateTo:ok' }
   })
@@ -227,6 +230,7 @@ export function redirectTo(url: string): Promise<NavResult> {
     const ctx = await createPage(t.route, t.query)
     commit()
     const old = stack.pop()
+    if (tappedJustNow(old)) holdTaps()
     if (old) {
       // The page that replaces one opened from the address keeps its way to the entry page.
       ctx.homeBack = old.homeBack && stack.length === 0
@@ -296,6 +300,7 @@ export function navigateBack(delta = 1): Promise<NavResult> {
         : failure('navigateBack', 'the entry page could not be opened')
     }
     commit()
+    if (tappedJustNow(topPage())) holdTaps()
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     for (const old of stack.splice(stack.length - count, count).reverse()) {
       if (old.route.isTabBar) fire(old, 'hide')

@@ -3,6 +3,7 @@
 import { addressMayOpen, bindHistory, initialUrl } from './history'
 import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
 import { entryPage } from './pageTable'
+import { installTapGuard } from './tapGuard'
 
 export async function startKit(): Promise<void> {
   onFirstPageRendered(() => {
@@ -11,6 +12,7 @@ export async function startKit(): Promise<void> {
       performance.mark('kit:first-page')
     })
   })
+  installTapGuard(topPage)
   document.addEventListener('visibilitychange', () => {
     fire(topPage(), document.hidden ? 'hide' : 'show')
   })

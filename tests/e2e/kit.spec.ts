@@ -228,3 +228,38 @@ test("a page's own fixed bar stays at the top while the page scrolls under it", 
   expect(await top()).toBe(0)
   await expect(bar.getByText('健康宣教')).toBeVisible()
 })
+
+test.describe('a page that is leaving takes no taps', () => {
+  test.beforeEach(async ({ page }) => signIn(page))
+
+  test('a double tap on a page\'s own bar "返回" goes back one page', async ({ page }) => {
+    await kit(page, 'navigateTo', '/pages/fenzu/healthJianCe')
+    await kit(page, 'navigateTo', '/pages/fenzu/jiankangtijian')
+    await kit(page, 'navigateTo', '/pages/healthPingCe/healthPingCeHistory')
+    const back = visiblePage(page).locator('.kit-navbar').getByRole('button', { name: '返回' })
+    await expect(back).toBeVisible()
+    await back.dblclick()
+    await page.waitForTimeout(500)
+    expect(await routes(page)).toEqual([
+      'pages/main/main',
+      'pages/fenzu/healthJianCe',
+      'pages/fenzu/jiankangtijian',
+    ])
+  })
+
+  test('two quick taps on "保存" of the pay password open nothing on the page below', async ({
+    page,
+  }) => {
+    await kit(page, 'navigateTo', '/pages/fenzu/setPayPassword')
+    const form = visiblePage(page)
+    await form.getByPlaceholder('请输入手机号').fill('13800000000')
+    await form.getByPlaceholder('请输入验证码').fill('1234')
+    await form.getByPlaceholder('请输入支付密码(6-12位)').fill('123456')
+    await form.getByPlaceholder('请再次输入支付密码').fill('123456')
+    const save = form.getByRole('button', { name: '保存' })
+    await save.dblclick()
+    await expect(pageTitle(page)).toHaveText('健康管理')
+    await page.waitForTimeout(500)
+    expect(await routes(page)).toEqual(['pages/main/main'])
+  })
+})
