@@ -32,7 +32,7 @@ export {
 export { getStorageSync, getStorageText, removeStorageSync, setStorageSync } from './storage'
 export { getProtected, removeProtected, setProtected } from './protectedStorage'
 export { request, uploadFile, type HttpFailure, type HttpResponse } from './http'
-export { connectSocket, type SocketTask } from './socket'
+export { closeSessionSockets, connectSocket, type SocketTask } from './socket'
 export {
   hideLoading,
   hideToast,

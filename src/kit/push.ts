@@ -40,8 +40,10 @@ function clientId(): Promise<string> {
 }
 
 function connect(id: string): void {
+  // The device's registration, not the customer's: it stays open across sign-out.
   socket = connectSocket(
     `${settings.pushServiceUrl.replace(/^http/, 'ws')}/push/socket?cid=${encodeURIComponent(id)}`,
+    { outlivesSession: true },
   )
   socket.onMessage((text) => {
     let frame: { event?: PushEvent; message?: PushMessage }

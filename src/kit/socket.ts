@@ -12,7 +12,21 @@ export interface SocketTask {
   onClose(listener: () => void): void
 }
 
-export function connectSocket(url: string): SocketTask {
+export interface SocketOptions {
+  /** The connection is the app's, not the signed-in session's: sign-out leaves it open. */
+  outlivesSession?: boolean
+}
+
+/** The open connections of the signed-in session. */
+const sessionSockets = new Set<() => void>()
+
+/** Closes every open connection of the session (at sign-out); each owner hears its close. */
+export function closeSessionSockets(): void {
+  for (const close of [...sessionSockets]) close()
+  sessionSockets.clear()
+}
+
+export function connectSocket(url: string, options: SocketOptions = {}): SocketTask {
   const listeners = {
     open: [] as (() => void)[],
     message: [] as ((data: string) => void)[],
@@ -51,20 +65,26 @@ export function connectSocket(url: string): SocketTask {
     ws.onclose = () => {
       clearTimeout(timer)
       closed = true
+      sessionSockets.delete(close)
       listeners.close.forEach((l) => l())
     }
   }
+
+  function close() {
+    clearTimeout(timer)
+    sessionSockets.delete(close)
+    if (!closed) socket?.close()
+    closed = true
+  }
+
+  if (socket && !options.outlivesSession) sessionSockets.add(close)
 
   return {
     url,
     send(text) {
       if (socket?.readyState === WebSocket.OPEN) socket.send(text)
     },
-    close() {
-      clearTimeout(timer)
-      if (!closed) socket?.close()
-      closed = true
-    },
+    close,
     onOpen: (l) => void listeners.open.push(l),
     onMessage: (l) => void listeners.message.push(l),
     onError: (l) => void listeners.error.push(l),

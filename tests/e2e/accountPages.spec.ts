@@ -1,9 +1,12 @@
 // The account pages in the browser: the password change and sign-out from the settings,
 // the account cancellation, both agreements and the phone binding of a mini-program user.
 import type { Page } from '@playwright/test'
+import { imStandin } from '../support/imStandin.ts'
 import {
   demoAccount,
+  e2eOffset,
   expect,
+  kit,
   openPage,
   pageTitle,
   routes,
@@ -18,6 +21,7 @@ const smsPath = '/wxmp/login/sms/'
 const bindPath = '/wxmp/login/bindPhone'
 const healthInfoPath = '/wnHealthManager/wnapi/info/appApi/getHealthInfo'
 const json = 'application/json;charset=UTF-8'
+const im = imStandin(e2eOffset)
 
 /** The toast shown last (an earlier one may still be fading out). */
 const toast = (page: Page, text: string) =>
@@ -169,19 +173,43 @@ test.describe('settings', () => {
     await snapshot(page, 'cancel-user-notice')
     await dialog.getByRole('button', { name: '确定' }).click()
 
+    // The one sign-out: sign-in opens alone, and back shows none of the customer's pages.
     await expect(visiblePage(page).getByRole('heading', { name: '登录' })).toBeVisible()
-    expect(await routes(page)).toEqual([
-      'pages/main/guanzhu',
-      'pages/fenzu/settings',
-      'pages/cancelUser/cancelUser',
-      'pages/login/login',
-    ])
+    expect(await routes(page)).toEqual(['pages/login/login'])
     const { token, ...kept } = before
     expect(token).toBeTruthy()
     expect(await storedKeys(page)).toEqual(kept)
     const asked = await services.log()
     expect(asked.filter((e) => e.service !== 'push')).toEqual([])
+    await page.goBack()
+    await expect(visiblePage(page).getByRole('heading', { name: '登录' })).toBeVisible()
+    expect(await routes(page)).toEqual(['pages/login/login'])
   })
+
+  for (const road of ['退出登录', '注销账号'] as const) {
+    test(`"${road}" ends the IM session and closes its socket`, async ({ page }) => {
+      await signIn(page)
+      await openPage(page, '/pages/main/zixun')
+      await expect(visiblePage(page).locator('.zixun__name')).toHaveText('陈安宁')
+      await expect.poll(async () => (await im.connections()).length).toBe(1)
+      await kit(page, 'navigateTo', '/pages/fenzu/settings')
+      await expect(pageTitle(page)).toHaveText('设置')
+      if (road === '退出登录') {
+        await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+      } else {
+        await row(page, '注销账号').click()
+        await visiblePage(page).getByRole('button', { name: '注销账户' }).click()
+        const dialog = page.locator('.van-dialog')
+        await dialog.getByRole('button', { name: '确定' }).click()
+        await expect(dialog.locator('.van-dialog__message')).toHaveText(/注销账号申请成功/)
+        await dialog.getByRole('button', { name: '确定' }).click()
+      }
+      await expect(visiblePage(page).getByRole('heading', { name: '登录' })).toBeVisible()
+      expect(await routes(page)).toEqual(['pages/login/login'])
+      await expect.poll(async () => (await im.connections()).length).toBe(0)
+      expect((await im.events()).map((e) => e.kind)).toContain('disconnect')
+    })
+  }
 
   for (const [title, name, heading] of [
     ['隐私声明', 'lykyPrivacyAgreement', '隐私声明'],

@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('account cancellation', () => {
-  it('shows its lines; the notice comes 500 ms after the question; confirming it signs out and opens sign-in', async () => {
+  it('shows its lines; the notice comes 500 ms after the question; confirming it signs out and opens sign-in alone', async () => {
     const services = await openCancellation()
     expect(visiblePage().textContent).toContain('注销后，你将无法使用当前账号')
     expect(visiblePage().textContent).toContain('相关数据也将删除无法找回')
@@ -63,13 +63,8 @@ describe('account cancellation', () => {
     expect(contents()).toEqual([question, notice])
     vi.useRealTimers()
 
-    await waitFor(() =>
-      expect(routes()).toEqual([
-        'pages/fenzu/settings',
-        'pages/cancelUser/cancelUser',
-        'pages/login/login',
-      ]),
-    )
+    // Signed out: sign-in opens alone, so back shows none of the customer's pages.
+    await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
     expect(stored()).toEqual({ ...session, token: '' })
     expect(services.calls).toEqual([])
   })

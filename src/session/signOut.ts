@@ -1,0 +1,39 @@
+// Signing out, the one way every page ends the session: the marker goes, the IM session
+// ends, the session's sockets close and the page stack starts again at sign-in, so that back
+// shows none of the customer's pages.
+import { endImSession } from '@/im'
+import {
+  closeSessionSockets,
+  reLaunch,
+  removeProtected,
+  removeStorageSync,
+  setStorageSync,
+} from '@/kit'
+
+export const signInPage = '/pages/login/login'
+
+export interface SignOutOptions {
+  /** Also forget the saved sign-in: `username` emptied and the kept password removed. */
+  forgetSignIn?: boolean
+}
+
+/**
+ * Signs out. When storage refuses to remove the marker the error is logged and nothing else
+ * happens (resolves false): the customer stays signed in on the page they are on.
+ */
+export async function signOut({ forgetSignIn = false }: SignOutOptions = {}): Promise<boolean> {
+  try {
+    removeStorageSync('token')
+    if (forgetSignIn) setStorageSync('username', '')
+  } catch (error) {
+    console.error(error)
+    return false
+  }
+  if (forgetSignIn) await removeProtected('password').catch((e: unknown) => console.error(e))
+  // The IM client says goodbye on its socket before the sockets close; nothing waits for
+  // its answer.
+  void endImSession().catch((e: unknown) => console.error(e))
+  closeSessionSockets()
+  await reLaunch(signInPage)
+  return true
+}
