@@ -24,7 +24,11 @@ const page = (from: number, count: number) => ({
   rows: Array.from({ length: count }, (_, i) => from + i),
 })
 
-function list(pageSize = 3, afterFailedPage?: 'retry' | 'stop') {
+function list(
+  pageSize = 3,
+  afterFailedPage?: 'retry' | 'stop',
+  afterFailedReload?: 'retry' | 'skip',
+) {
   const service = replies()
   const indicator = { start: vi.fn(), end: vi.fn() }
   const onFailure = vi.fn()
@@ -34,6 +38,7 @@ function list(pageSize = 3, afterFailedPage?: 'retry' | 'stop') {
     indicator,
     onFailure,
     afterFailedPage,
+    afterFailedReload,
   })
   return { ...service, indicator, onFailure, paged }
 }
@@ -123,6 +128,24 @@ describe('usePagedList', () => {
     expect(paged.state.value).toBe('more')
   })
 
+  it('reset with empty takes the rows away at once; a failed first page then shows failed', async () => {
+    const { paged, asked, answer } = list()
+    void paged.load()
+    await answer(page(1, 3))
+    void paged.load()
+    paged.reset({ empty: true })
+    expect([paged.rows.value, paged.view.value, paged.loaded.value]).toEqual([[], 'loading', false])
+    void paged.load()
+    await answer(page(4, 3))
+    expect(paged.rows.value).toEqual([])
+    await answer(new Error('request:fail'))
+    expect([paged.rows.value, paged.view.value]).toEqual([[], 'failed'])
+    void paged.load()
+    await answer(page(7, 2))
+    expect(asked).toEqual([1, 2, 1, 1])
+    expect(paged.rows.value).toEqual([7, 8])
+  })
+
   it('drops the page that is out when its owner goes away', async () => {
     const scope = effectScope()
     const { paged, answer, indicator } = scope.run(() => list())!
@@ -194,6 +217,39 @@ describe('usePagedList that stops after a failed page', () => {
     await answer(open(13, 1))
     expect(asked).toEqual([1, 2, 3, 1, 2])
     expect(paged.rows.value).toEqual([10, 11, 12, 13])
+  })
+
+  it.each([
+    ['a reply without a page', undefined],
+    ['a transport failure', new Error('request:fail')],
+  ])('with skip, a reload ending in %s keeps the rows and pages on from 2', async (_c, reply) => {
+    const { paged, asked, answer, onFailure } = list(3, 'stop', 'skip')
+    void paged.load()
+    await answer(open(1, 3))
+    void paged.load()
+    await answer(open(4, 3))
+    paged.reset()
+    void paged.load()
+    await answer(reply)
+    expect([paged.rows.value, paged.state.value]).toEqual([[1, 2, 3, 4, 5, 6], 'more'])
+    expect(onFailure).toHaveBeenCalledTimes(1)
+    void paged.load()
+    await answer(open(20, 2))
+    void paged.load()
+    await answer(new Error('request:fail'))
+    await paged.load()
+    expect(asked).toEqual([1, 2, 1, 2, 3])
+    expect(paged.rows.value).toEqual([1, 2, 3, 4, 5, 6, 20, 21])
+    expect(paged.state.value).toBe('failed')
+  })
+
+  it('with skip, a failed first page before any came still stops until a reset', async () => {
+    const { paged, asked, answer } = list(3, 'stop', 'skip')
+    void paged.load()
+    await answer(undefined)
+    expect(paged.view.value).toBe('failed')
+    await paged.load()
+    expect(asked).toEqual([1])
   })
 
   it('asks a failed first page again only after a reset', async () => {

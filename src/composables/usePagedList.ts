@@ -27,6 +27,12 @@ export interface PagedListOptions<T> {
    * ends paging until reset().
    */
   afterFailedPage?: 'retry' | 'stop'
+  /**
+   * What a failed first page after reset() leads to while rows are shown: "retry" (the
+   * default) as afterFailedPage says; "skip" keeps the rows and pages on from page 2, the first
+   * page counting as asked.
+   */
+  afterFailedReload?: 'retry' | 'skip'
 }
 
 export type ListView = 'rows' | 'loading' | 'failed' | 'empty'
@@ -48,12 +54,22 @@ export interface PagedList<T> {
   load: () => Promise<void>
   /** Drops the page that is out (a new showing of the page, or leaving it). */
   drop: () => void
-  /** Starts over from the first page, which replaces the rows when it comes. */
-  reset: () => void
+  /**
+   * Starts over from the first page, which replaces the rows when it comes; with `empty` the
+   * rows go at once and the list shows loading until that page is in.
+   */
+  reset: (options?: { empty?: boolean }) => void
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const { pageSize, fetchPage, onFailure, indicator, afterFailedPage = 'retry' } = options
+  const {
+    pageSize,
+    fetchPage,
+    onFailure,
+    indicator,
+    afterFailedPage = 'retry',
+    afterFailedReload = 'retry',
+  } = options
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<ListState>('more')
   const loaded = ref(false)
@@ -72,12 +88,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     indicator?.end()
   }
 
-  function reset() {
+  function reset({ empty = false }: { empty?: boolean } = {}) {
     drop()
     pageNo = 1
     replaceRows = true
     stopped = false
     state.value = 'more'
+    if (empty) {
+      rows.value = []
+      loaded.value = false
+    }
   }
 
   async function load() {
@@ -100,6 +120,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     if (mine !== generation) return
     if (!page) {
+      if (replaceRows && loaded.value && afterFailedReload === 'skip') {
+        replaceRows = false
+        pageNo = 2
+        state.value = 'more'
+        onFailure?.(error)
+        return
+      }
       state.value = 'failed'
       stopped = afterFailedPage === 'stop'
       onFailure?.(error)

@@ -1,7 +1,8 @@
 // What the scale list and the saved-assessment history share: ten rows a page; the first page
 // when the page loads (a refusal toasts its message); the next page at the bottom, paging open
 // after any page that came back, closed after a failed one ("无数据可加载" from then on); the
-// first page again on a pull-down, silently; and the routing of a tapped row by its scale.
+// first page again on a pull-down, silently, a failed one keeping the list and paging on from
+// page 2; and the routing of a tapped row by its scale.
 import { computed } from 'vue'
 import { shownText, type Row } from '@/api/envelopes'
 import { assessRows, type AssessListCall } from '@/api/selfCare'
@@ -30,6 +31,7 @@ export function useAssessList(call: AssessListCall) {
   const list = usePagedList<Row>({
     pageSize,
     afterFailedPage: 'stop',
+    afterFailedReload: 'skip',
     async fetchPage(pageNo) {
       const toasts = speaks
       speaks = false

@@ -38,16 +38,16 @@ const saved = (n: number) => ({
 })
 
 /** Plays the history over `total` saved assessments, 10 a page. */
-function history(total: number) {
+function history(total: number, path: string = selfCarePaths.list) {
   const rows = Array.from({ length: total }, (_, i) => saved(i + 1))
   const services = fakeServices({
-    [selfCarePaths.list]: (call: FakeCall) => {
+    [path]: (call: FakeCall) => {
       const pageNo = Number(new URLSearchParams(call.query).get('pageNo'))
       return reply({ success: true, infor: rows.slice((pageNo - 1) * 10, pageNo * 10) })()
     },
   })
   const pageNos = () =>
-    services.to(selfCarePaths.list).map((c) => Number(new URLSearchParams(c.query).get('pageNo')))
+    services.to(path).map((c) => Number(new URLSearchParams(c.query).get('pageNo')))
   return { services, pageNos }
 }
 
@@ -232,6 +232,21 @@ describe.each([
   ['scale list', '/pages/healthPingCe/healthPingCeList', selfCarePaths.typeList],
   ['history', '/pages/healthPingCe/healthPingCeHistory', selfCarePaths.list],
 ])('%s', (_name, url, path) => {
+  it.each([
+    ['a refusal', { success: false, msg: '稍后再试' }],
+    ['a transport failure', networkDown],
+  ])('a pull-down ending in %s leaves paging open: the bottom asks page 2', async (_n, answer) => {
+    const { services, pageNos } = history(25, path)
+    await openPage(url)
+    services.once(path, answer)
+    await pullDown()
+    expect(names()).toHaveLength(10)
+    await reachBottom()
+    expect(pageNos()).toEqual([1, 1, 2])
+    expect(names()).toHaveLength(20)
+    expect(toasts()).toEqual([])
+  })
+
   it('always sends type 1 under its own key', async () => {
     const services = fakeServices({ [path]: { success: true, infor: [] } })
     await openPage(url)

@@ -158,6 +158,30 @@ describe('assessment history', () => {
   })
 
   it.each([
+    ['comes', { list: rows(2) }, 2, false],
+    ['fails', networkDown, 0, true],
+  ])(
+    'a new showing empties the list at once; when page 1 %s',
+    async (_n, answer, count, failed) => {
+      const history = service(12)
+      await openHistory()
+      expect(shownRows()).toHaveLength(10)
+      await navigateTo('/pages/main/evaluateDetail?type=pinggu&id=pg1')
+      const held = history.services.hold(path)
+      await navigateBack()
+      await held.called
+      await flush()
+      expect(shownRows()).toHaveLength(0)
+      expect(visiblePage().querySelector('.load-state')?.textContent).toContain('加载中')
+      held.release(answer)
+      await flush()
+      expect(shownRows()).toHaveLength(count)
+      expect(visiblePage().querySelector('.load-state--failed') !== null).toBe(failed)
+      expect(visiblePage().querySelector('.empty')).toBeNull()
+    },
+  )
+
+  it.each([
     ['no reply', networkDown],
     ['500', reply({ list: [] }, 500)],
     ['a list of the wrong type', reply({ list: 5 })],

@@ -189,6 +189,31 @@ describe('self-examination history', () => {
     expect(shownRows()).toHaveLength(10)
   })
 
+  it.each([
+    ['comes', { records: records(3) }, 3, false],
+    ['fails', reply({ message: 'boom' }, 500), 0, true],
+  ])(
+    'a new showing empties the list at once; when page 1 %s',
+    async (_n, answer, count, failed) => {
+      const history = service(12)
+      await openHistory()
+      expect(shownRows()).toHaveLength(10)
+      click(shownRows()[0])
+      await waitFor(() => expect(top().route).toBe('pages/selfExamine/symptomResult'))
+      const held = history.services.hold(path)
+      await navigateBack()
+      await held.called
+      await flush()
+      expect(shownRows()).toHaveLength(0)
+      expect(visiblePage().querySelector('.load-state')?.textContent).toContain('加载中')
+      held.release(answer)
+      await flush()
+      expect(shownRows()).toHaveLength(count)
+      expect(visiblePage().querySelector('.load-state--failed') !== null).toBe(failed)
+      expect(visiblePage().textContent).not.toContain('暂无数据')
+    },
+  )
+
   it('a failed first page shows the failure line, not the empty notice; a tap retries', async () => {
     const services = fakeServices({ [path]: networkDown })
     await openHistory()
