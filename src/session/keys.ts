@@ -1,6 +1,12 @@
 // The session kept in storage, as sign-in writes it.
 import type { CusLoginInfo } from '@/api/account'
-import { getStorageSync, getStorageText, setProtected, setStorageSync } from '@/kit'
+import {
+  getStorageSync,
+  getStorageText,
+  removeProtected,
+  setProtected,
+  setStorageSync,
+} from '@/kit'
 
 export type { CusLoginInfo }
 
@@ -46,4 +52,25 @@ export async function writeSession(record: CusLoginInfo, password: string): Prom
  */
 export function activeCustomerId(): string {
   return getStorageText('id')
+}
+
+/**
+ * After a successful password change of the account `id`: the kept password becomes the new
+ * one when `id` is the signed-in customer, and goes when the signed-in customer is unknown. A
+ * family member's change leaves the signed-in customer's password as it is.
+ */
+export async function passwordChanged(id: string, password: string): Promise<void> {
+  const info = getStorageSync<Partial<CusLoginInfo> | ''>('userInfo')
+  const signedIn = info && typeof info === 'object' ? info.id : undefined
+  try {
+    if (signedIn === undefined || signedIn === null || signedIn === '') {
+      await removeProtected('password')
+    } else if (String(signedIn) === id) {
+      await setProtected('password', password)
+    }
+  } catch (error) {
+    // Protected storage refused: a kept password that no longer works must not stay.
+    console.error(error)
+    await removeProtected('password').catch(() => undefined)
+  }
 }

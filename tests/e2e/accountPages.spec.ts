@@ -49,7 +49,7 @@ const row = (page: Page, title: string) =>
   visiblePage(page).locator('.van-cell').filter({ hasText: title })
 
 test.describe('settings', () => {
-  test('mine → gear → "修改密码": a short password is flagged yet saved, a mismatch blocks, back 1 s after success; the new password signs in', async ({
+  test('mine → gear → "修改密码": a short password is flagged yet saved, a mismatch blocks, back 1 s after success; sign-in is pre-filled with the new password, which signs in', async ({
     page,
     services,
   }) => {
@@ -112,6 +112,8 @@ test.describe('settings', () => {
     expect(await storedKeys(page)).toEqual(kept)
 
     const signInForm = visiblePage(page)
+    // The kept password followed the change: sign-in is pre-filled with the new one.
+    await expect(signInForm.getByPlaceholder('请输入密码')).toHaveValue('ab&1x')
     await signInForm.getByPlaceholder('请输入账号').fill(demoAccount.phone)
     await signInForm.getByPlaceholder('请输入密码').fill(demoAccount.password)
     await signInForm.getByRole('checkbox', { name: '同意协议' }).click()

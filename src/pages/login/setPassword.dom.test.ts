@@ -3,6 +3,7 @@ import { accountPaths } from '@/api/account'
 import { networkFailureText } from '@/api/envelopes'
 import { config } from '@/config'
 import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
+import * as protectedStorage from '@/kit/protectedStorage'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
@@ -10,6 +11,9 @@ import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-suppor
 const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
 const toastTitles = () => toast.mock.calls.map(([options]) => options.title)
 const routes = () => getCurrentPages().map((p) => p.route)
+// happy-dom keeps no protected storage: what the page asks of it is watched.
+const kept = vi.spyOn(protectedStorage, 'setProtected')
+const forgotten = vi.spyOn(protectedStorage, 'removeProtected')
 
 const input = (placeholder: string) =>
   visiblePage().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
@@ -53,6 +57,8 @@ beforeEach(() => {
   setStorageSync('token', 'x')
   setStorageSync('id', '10001')
   toast.mockClear()
+  kept.mockClear()
+  forgotten.mockClear()
 })
 
 afterEach(() => vi.useRealTimers())
@@ -187,5 +193,27 @@ describe('password change', () => {
     await flush()
     await save()
     expect(sent()).toHaveLength(2)
+  })
+})
+
+describe('password change: the password kept for sign-in', () => {
+  it.each([
+    ['the signed-in customer', { id: '10001' }, changed, [['password', 'New@2027']], []],
+    ['a numeric signed-in id', { id: 10001 }, changed, [['password', 'New@2027']], []],
+    ['a family member (switched to)', { id: '10009' }, changed, [], []],
+    ['an unknown signed-in customer', '', changed, [], [['password']]],
+    ['a refused change', { id: '10001' }, { result: 'false', message: '原密码错误' }, [], []],
+  ])('changing %s', async (_l, userInfo, answer, replaced, removed) => {
+    setStorageSync('userInfo', userInfo)
+    const { sent } = await openPasswordPage(answer)
+    typeAndLeave(oldInput(), 'Demo@2026')
+    typeAndLeave(newInput(), 'New@2027')
+    typeAndLeave(confirmInput(), 'New@2027')
+    await save()
+    await waitFor(() => expect(toast).toHaveBeenCalled())
+    await flush()
+    expect(sent()).toHaveLength(1)
+    expect(kept.mock.calls).toEqual(replaced)
+    expect(forgotten.mock.calls).toEqual(removed)
   })
 })
