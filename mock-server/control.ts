@@ -95,6 +95,12 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
 
   app.get('/__control/sockets', () => ({ open: ctx.sockets.measurement.openKeys() }))
 
+  app.post(
+    '/__control/socketClose',
+    { preHandler: requireShape({ body: { key: 'string' } }) },
+    (request) => ({ closed: ctx.sockets.measurement.close((request.body as { key: string }).key) }),
+  )
+
   // Replaces one customer's readings of one code with `count` generated ones.
   app.post(
     '/__control/readings',

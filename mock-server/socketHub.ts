@@ -27,6 +27,13 @@ export class KeyedSockets {
     )
   }
 
+  /** Closes every open connection under the key, as a service restart does; resolves how many. */
+  close(key: string): number {
+    const sockets = [...(this.byKey.get(key) ?? [])].filter(isOpen)
+    sockets.forEach((socket) => socket.close(1001, 'going away'))
+    return sockets.length
+  }
+
   /** One key per open connection. */
   openKeys(): string[] {
     return [...this.byKey].flatMap(([key, sockets]) => [...sockets].filter(isOpen).map(() => key))

@@ -6,11 +6,12 @@ import * as ui from '@/kit/ui'
 import { pageComponents } from '@/kit/pageStack'
 import { flush, openApp } from '@/test-support/app'
 import { FakeSocket } from '@/test-support/fakeSocket'
-import { measuringTimeout, socketAddress, webscortMinix } from './webscortMinix'
+import { measuringTimeout, reconnectWait, socketAddress, webscortMinix } from './webscortMinix'
 
 const order: string[] = []
 const getList = vi.fn()
 let measure: (title: string) => void = () => undefined
+let connected: () => Promise<boolean> = () => Promise.resolve(false)
 
 const host = () =>
   Promise.resolve({
@@ -18,6 +19,7 @@ const host = () =>
       setup() {
         const mixin = webscortMinix({ userId: 'c-1', getList })
         measure = mixin.startMeasuring
+        connected = mixin.connected
         onReady(() => order.push(`page ready, sockets: ${FakeSocket.all.length}`))
         return () => h('p', 'host')
       },
@@ -151,5 +153,57 @@ describe('measurement socket mends', () => {
     expect(hide).toHaveBeenCalled()
     vi.advanceTimersByTime(measuringTimeout)
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('measuring on a connection that was lost', () => {
+  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+
+  beforeEach(() => {
+    FakeSocket.all = []
+    vi.stubGlobal('WebSocket', FakeSocket)
+    toast.mockClear()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  const lost = {
+    closed: (socket: FakeSocket) => socket.close(),
+    refused: (socket: FakeSocket) => socket.refuse(),
+  }
+
+  it.each(Object.entries(lost))(
+    'a connection %s is opened anew, and measuring goes on once it opens',
+    async (_, lose) => {
+      await openApp('/pages/jiance/xueya')
+      FakeSocket.all[0].open()
+      expect(await connected()).toBe(true)
+      lose(FakeSocket.all[0])
+      const asked = connected()
+      expect(FakeSocket.all).toHaveLength(2)
+      expect(FakeSocket.all[1].url).toBe(FakeSocket.all[0].url)
+      FakeSocket.all[1].open()
+      expect(await asked).toBe(true)
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
+
+  it('says the connection is lost when it is refused again, or never opens', async () => {
+    await openApp('/pages/jiance/xueya')
+    FakeSocket.all[0].refuse()
+    const refused = connected()
+    FakeSocket.all[1].refuse()
+    expect(await refused).toBe(false)
+    expect(toast).toHaveBeenCalledWith({ title: '连接已断开，请稍后再试', icon: 'none' })
+
+    vi.useFakeTimers()
+    toast.mockClear()
+    const silent = connected()
+    expect(FakeSocket.all).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(reconnectWait)
+    expect(await silent).toBe(false)
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,6 @@
 // The measurement socket: tells a vital-sign page that something new has arrived for the
-// active customer. Any message ends the measuring indicator and reloads the page.
+// active customer. Any message ends the measuring indicator and reloads the page. A connection
+// that closed or could not be opened is opened again before the next measurement.
 import { computed } from 'vue'
 import { monitorPaths } from '@/api/monitor'
 import { useCountdown } from '@/composables/useCountdown'
@@ -17,7 +18,11 @@ import {
 /** How long the measuring indicator waits for the device's notice. */
 export const measuringTimeout = 60000
 
+/** How long a measurement waits for a reopened connection before giving up. */
+export const reconnectWait = 5000
+
 const timeoutText = '测量超时，请稍后再试'
+const disconnectedText = '连接已断开，请稍后再试'
 
 /** A secure base gives a secure socket; the key is one path segment, encoded. */
 export function socketAddress(baseUrl: string, key: string): string {
@@ -39,13 +44,22 @@ export interface MeasurementHost {
  */
 export function webscortMinix(host: MeasurementHost) {
   let socket: SocketTask | null = null
-  let closed = false
+  let state: 'connecting' | 'open' | 'closed' = 'closed'
+  let left = false
+  // Those waiting for the connection being opened: true once it opens, false if it fails.
+  let waiters: ((open: boolean) => void)[] = []
   const waiting = useCountdown(measuringTimeout / 1000, {
     onDone: () => {
       hideLoading()
       showToast({ title: timeoutText, icon: 'none' })
     },
   })
+
+  function settle(open: boolean) {
+    const settled = waiters
+    waiters = []
+    settled.forEach((resolve) => resolve(open))
+  }
 
   function endMeasuring() {
     if (!waiting.running.value) return
@@ -54,28 +68,70 @@ export function webscortMinix(host: MeasurementHost) {
   }
 
   function initWebSocket() {
-    closed = false
-    socket = connectSocket(socketAddress(config.baseUrl, host.userId))
-    socket.onOpen(() => console.info('measurement socket open'))
-    socket.onError((errMsg) => console.warn('measurement socket', errMsg))
-    socket.onClose(() => {
-      console.info('measurement socket closed')
-      closed = true
+    if (left) return
+    const current = connectSocket(socketAddress(config.baseUrl, host.userId))
+    socket = current
+    state = 'connecting'
+    const mine = () => socket === current
+    current.onOpen(() => {
+      console.info('measurement socket open')
+      if (!mine()) return
+      state = 'open'
+      settle(true)
+    })
+    const lost = () => {
+      if (!mine() || state === 'closed') return
+      state = 'closed'
+      settle(false)
       // No notice can come any more: stop waiting at once.
       if (!waiting.running.value) return
       endMeasuring()
       showToast({ title: timeoutText, icon: 'none' })
+    }
+    current.onError((errMsg) => {
+      console.warn('measurement socket', errMsg)
+      lost()
     })
-    socket.onMessage(() => {
+    current.onClose(() => {
+      console.info('measurement socket closed')
+      lost()
+    })
+    current.onMessage(() => {
+      if (!mine()) return
       waiting.stop()
       hideLoading()
       void host.getList()
     })
   }
 
+  /**
+   * Whether the connection is open, opening it again first when it closed or failed; says so
+   * when it cannot be opened. Call before a device is asked to measure.
+   */
+  async function connected(): Promise<boolean> {
+    if (state === 'open') return true
+    if (state === 'closed') {
+      socket?.close()
+      initWebSocket()
+    }
+    const open = await new Promise<boolean>((resolve) => {
+      const done = (value: boolean) => {
+        clearTimeout(timer)
+        resolve(value)
+      }
+      const timer = setTimeout(() => {
+        waiters = waiters.filter((w) => w !== done)
+        resolve(false)
+      }, reconnectWait)
+      waiters.push(done)
+    })
+    if (!open && !left) showToast({ title: disconnectedText, icon: 'none' })
+    return open
+  }
+
   /** Shows the measuring indicator until the socket's next message, or the time-out. */
   function startMeasuring(title: string) {
-    if (closed) {
+    if (state === 'closed') {
       showToast({ title: timeoutText, icon: 'none' })
       return
     }
@@ -85,10 +141,17 @@ export function webscortMinix(host: MeasurementHost) {
 
   onReady(initWebSocket)
   onUnload(() => {
+    left = true
     endMeasuring()
+    settle(false)
     socket?.close()
     socket = null
   })
 
-  return { initWebSocket, startMeasuring, measuring: computed(() => waiting.running.value) }
+  return {
+    initWebSocket,
+    connected,
+    startMeasuring,
+    measuring: computed(() => waiting.running.value),
+  }
 }

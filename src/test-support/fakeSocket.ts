@@ -2,6 +2,8 @@
 // it frames.
 export class FakeSocket {
   static all: FakeSocket[] = []
+  /** When true, each new connection reports its opening on the next microtask. */
+  static autoOpen = false
   static readonly CONNECTING = 0
   static readonly OPEN = 1
   readyState = 1
@@ -12,6 +14,18 @@ export class FakeSocket {
   closed = false
   constructor(readonly url: string) {
     FakeSocket.all.push(this)
+    if (FakeSocket.autoOpen) queueMicrotask(() => this.open())
+  }
+  open() {
+    if (this.closed) return
+    this.readyState = 1
+    this.onopen?.()
+  }
+  /** A connection that cannot be opened: an error, then the close. */
+  refuse() {
+    this.readyState = 3
+    this.onerror?.()
+    this.close()
   }
   close() {
     this.closed = true

@@ -233,3 +233,47 @@ test.describe('the other measured signs', () => {
     })
   }
 })
+
+test.describe('the measurement socket after it closed', () => {
+  const socketPath = '/health/manager/health/monitor/cusMonitor/service_websocket/wspoint/10001'
+
+  test('is opened again before "开始测量"; while it cannot be, no device is asked', async ({
+    page,
+    services,
+  }) => {
+    await signIn(page)
+    await openPage(page, '/pages/jiance/xueya')
+    await expectDrawn(page, 'lineCharts')
+    await expect.poll(() => services.sockets()).toEqual(['10001'])
+
+    // The service drops the connection: the next measurement opens a new one first.
+    expect(await services.closeSockets('10001')).toBe(1)
+    await expect.poll(() => services.sockets()).toEqual([])
+    await services.clearLog()
+    await device(services, { afterMs: 300 })
+    await visiblePage(page).getByRole('button', { name: '开始测量' }).click()
+    await expect(page.locator('.kit-loading')).toContainText('测量指令已发送，请稍候')
+    expect(await services.sockets()).toEqual(['10001'])
+    await expect(page.locator('.kit-loading')).toHaveCount(0, { timeout: 5000 })
+    await expect
+      .poll(async () => (await sent(services, monitorPaths.detectionInfoCheck)).length)
+      .toBe(1)
+    expect(await sent(services, monitorPaths.queryInstruct)).toHaveLength(1)
+
+    // Dropped again, and the service takes no connection: the tap asks no device.
+    await services.fail({
+      service: 'main',
+      path: socketPath,
+      mode: 'status',
+      status: 503,
+      times: 5,
+    })
+    await services.closeSockets('10001')
+    await services.clearLog()
+    await visiblePage(page).getByRole('button', { name: '开始测量' }).click()
+    await expect(page.locator('.kit-toast')).toHaveText('连接已断开，请稍后再试')
+    expect(await sent(services, monitorPaths.queryInstruct)).toEqual([])
+    expect((await services.log({ service: 'main', path: socketPath })).length).toBeGreaterThan(0)
+    await expect(page.locator('.kit-loading')).toHaveCount(0)
+  })
+})

@@ -44,6 +44,9 @@ export function standins(offset = 0) {
     /** Sends a frame to the main service's sockets under the key; resolves how many got it. */
     socket: (key: string, text: string) =>
       call<{ delivered: number }>('POST', '/socket', { key, text }).then((r) => r.delivered),
+    /** Closes the main service's open sockets under the key; resolves how many. */
+    closeSockets: (key: string) =>
+      call<{ closed: number }>('POST', '/socketClose', { key }).then((r) => r.closed),
     /** One key per open socket of the main service. */
     sockets: () => call<{ open: string[] }>('GET', '/sockets').then((r) => r.open),
     /** What the version check answers from now on; null: an empty body. */

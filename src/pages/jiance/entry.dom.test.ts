@@ -137,8 +137,9 @@ const kinds = [
       ['舒张压(mmHg)', '请输入舒张压', ''],
     ],
     notes: ['正常范围(90~140)', '正常范围(60~90)'],
-    typed: { '收缩压(mmHg)': '300', '舒张压(mmHg)': '0' },
-    body: '{"deviceType":"1","valueOne":"300","valueTwo":"0","cusId":"10001","createDates":"2026-12-28 08:30:05"}',
+    // Outside the notes' ranges, yet a reading a cuff gives: sent as typed.
+    typed: { '收缩压(mmHg)': '210', '舒张压(mmHg)': '50' },
+    body: '{"deviceType":"1","valueOne":"210","valueTwo":"50","cusId":"10001","createDates":"2026-12-28 08:30:05"}',
   },
   {
     type: 'xinlv',
@@ -197,7 +198,18 @@ describe('checks before sending', () => {
     ['xueyang', {}, '请输入血氧'],
     ['tiwen', {}, '请输入体温'],
     ['tiwen', { '体温(°)': '36.6' }, '请选择时间'],
-    ['xueya', { '收缩压(mmHg)': '0', '舒张压(mmHg)': '0' }, '请选择时间'],
+    ['tiwen', { '体温(°)': '0' }, '请选择时间'],
+    ['xueya', { '收缩压(mmHg)': '120', '舒张压(mmHg)': '80' }, '请选择时间'],
+    ['xueya', { '收缩压(mmHg)': '299', '舒张压(mmHg)': '21' }, '请选择时间'],
+    // Readings no cuff gives: refused before the time is even asked for.
+    ['xueya', { '收缩压(mmHg)': '300', '舒张压(mmHg)': '20' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '0', '舒张压(mmHg)': '0' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '120', '舒张压(mmHg)': '120' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '80', '舒张压(mmHg)': '120' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '40', '舒张压(mmHg)': '30' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '310', '舒张压(mmHg)': '90' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '250', '舒张压(mmHg)': '200' }, '请输入正确的血压值'],
+    ['xueya', { '收缩压(mmHg)': '120', '舒张压(mmHg)': '6O' }, '请输入正确的血压值'],
   ])('%s with %o shows only "%s" and sends nothing', async (kind, typed, message) => {
     const service = mainService(saved)
     await openEntry(`type=${kind}`)

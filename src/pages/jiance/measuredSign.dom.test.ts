@@ -159,6 +159,7 @@ beforeEach(() => {
   setStorageSync('id', '10001')
   vi.stubGlobal('WebSocket', RecordingSocket)
   FakeSocket.all = []
+  FakeSocket.autoOpen = true
   events.length = 0
   drawn.length = 0
   toast.mockClear()
@@ -166,6 +167,7 @@ beforeEach(() => {
   hideLoading.mockClear()
 })
 afterEach(() => {
+  FakeSocket.autoOpen = false
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })

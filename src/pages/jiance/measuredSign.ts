@@ -101,7 +101,7 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
     void getList()
   }
 
-  const { startMeasuring, measuring } = webscortMinix({ userId, getList })
+  const { startMeasuring, measuring, connected } = webscortMinix({ userId, getList })
 
   function testDataList(reply: MeasureReply) {
     const message = mainMessage(reply, '')
@@ -116,5 +116,15 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
     void navigateTo(withQuery('/pages/jiance/historyRecords', sign.historyQuery))
   })
 
-  return { option, latest, proposals, state, measuring, getList, retry, testDataList }
+  return {
+    option,
+    latest,
+    proposals,
+    state,
+    measuring,
+    connected,
+    getList,
+    retry,
+    testDataList,
+  }
 }
