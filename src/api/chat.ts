@@ -134,7 +134,7 @@ export function messageSent(reply: Pick<HttpResponse, 'statusCode' | 'data'>): b
   return success === undefined || isTrueField(success)
 }
 
-/** The prefix of every picture and voice address this app sends, and the only one it shows. */
+/** The prefix of every picture and voice address this app sends. */
 export const chatFilePrefix = (): string => `${config.apiUrl}/health/`
 
 /**

@@ -14,10 +14,15 @@ export function shownPicture(value: unknown): string {
   return isWebAddress(value) ? value : ''
 }
 
-/** A media address of a message: http(s), or the page's own blob: preview of a pending upload. */
-export function mediaAddress(value: unknown): string {
+/**
+ * A media address of a message: an http(s) address as given, or the file picked on this page
+ * for a message not yet uploaded (its `file`); anything else, received blob: addresses
+ * included, is "".
+ */
+export function mediaAddress(value: unknown, ownFile?: string): string {
   if (typeof value !== 'string') return ''
-  return value.startsWith('blob:') || isWebAddress(value) ? value : ''
+  if (isWebAddress(value)) return value
+  return ownFile !== undefined && ownFile !== '' && value === ownFile ? value : ''
 }
 
 export const headerAvatars: Record<string, string> = {

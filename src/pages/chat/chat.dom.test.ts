@@ -7,8 +7,10 @@ import { navigateTo } from '@/kit'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeIm } from '@/test-support/fakeIm'
+import { installMicrophone } from '@/test-support/fakeMicrophone'
 
 const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
 
 const me = { uuid: '10001', name: '陈安宁', avatar: '/static/images/Avatar-2.png' }
 const doctor = { uuid: 'd2001', name: '林清和', avatar: 'https://img.example/d.png' }
@@ -66,6 +68,7 @@ async function type(text: string) {
 
 beforeEach(() => {
   toast.mockClear()
+  modal.mockClear()
   getApp().globalData.imService = null
 })
 
@@ -183,6 +186,76 @@ describe('chat pages', () => {
     expect(items()).toHaveLength(0)
     await type('hi')
     expect(im.client.send).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an http(s) address elsewhere', 'https://files.elsewhere.example/a.png', true],
+    ['a blob: address', 'blob:https://evil.example/1234', false],
+    ['a bare path', '/im/files/a.png', false],
+    ['a javascript: address', 'javascript:alert(1)', false],
+  ])(
+    'a received picture and voice at %s: shown as given only for http(s)',
+    async (_c, url, shown) => {
+      await signIn([
+        message(doctor, toGroup, 1000, { type: 'image', payload: { url } }),
+        message(doctor, toGroup, 2000, { type: 'audio', payload: { url, duration: 2 } }),
+      ])
+      await openChat('/pages/chat/groupChat/groupChat?to=T3001')
+      const [picture, voice] = items()
+      expect(picture.querySelector('.message__image')?.getAttribute('src') ?? null).toBe(
+        shown ? url : null,
+      )
+      expect(voice.querySelector('audio')?.getAttribute('src') ?? null).toBe(shown ? url : null)
+    },
+  )
+
+  it('a second press while a recording runs does nothing; a failed start says what kept the microphone', async () => {
+    const mic = installMicrophone()
+    await signIn([])
+    await openChat('/pages/chat/privateChat/privateChat?to=d2001')
+    visiblePage().querySelector<HTMLButtonElement>('[aria-label="语音"]')!.click()
+    await flush(1)
+    const hold = () => visiblePage().querySelector<HTMLButtonElement>('.chat__hold')!
+    const press = () =>
+      hold().dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }))
+    press()
+    await waitFor(() => expect(hold().textContent.trim()).toBe('松开发送'))
+    press()
+    await flush(10)
+    expect(modal).not.toHaveBeenCalled()
+    expect(hold().textContent.trim()).toBe('松开发送')
+    expect(mic.getUserMedia).toHaveBeenCalledTimes(1)
+    hold().dispatchEvent(new Event('pointerup', { bubbles: true }))
+    await waitFor(() => expect(im.client.send).toHaveBeenCalledTimes(1))
+
+    installMicrophone('NotAllowedError')
+    press()
+    await waitFor(() => expect(modal).toHaveBeenCalledTimes(1))
+    expect(modal.mock.calls[0][0]).toEqual({
+      title: '录音错误',
+      content: '无法开始录音：未获得麦克风权限，请在设置中允许使用麦克风',
+      showCancel: false,
+    })
+  })
+
+  it.each([
+    ['composing', { isComposing: true }],
+    ['key code 229', { keyCode: 229 }],
+  ])('Enter does not send while an input method is %s', async (_c, init) => {
+    await signIn([])
+    await openChat('/pages/chat/privateChat/privateChat?to=d2001')
+    input().value = '你好'
+    input().dispatchEvent(new Event('input'))
+    const key = { key: 'Enter', bubbles: true, cancelable: true }
+    input().dispatchEvent(new KeyboardEvent('keydown', { ...key, ...init }))
+    // The Enter that ends a composition comes up as a plain key.
+    input().dispatchEvent(new KeyboardEvent('keyup', key))
+    await flush()
+    expect(im.client.send).not.toHaveBeenCalled()
+    expect(input().value).toBe('你好')
+    input().dispatchEvent(new KeyboardEvent('keydown', key))
+    await flush()
+    expect(im.client.send).toHaveBeenCalledTimes(1)
   })
 
   it('a received message of the partner is marked read', async () => {

@@ -179,6 +179,43 @@ describe('chat list', () => {
     expect(texts()).toHaveLength(20)
   })
 
+  it('a pull-down while page 1 is out waits for it: no page is lost and the next asks the next', async () => {
+    const messages = thread(40)
+    const services = fakeServices({ [listPath]: serveThread(messages) })
+    const held = services.hold(listPath)
+    await openApp('/pages/main/liaotian?teamSender=d2001&name=x')
+    await held.called
+    const page = await pullDown()
+    held.release(serveThread(messages))
+    await flush(10)
+    expect(page.refreshing.value).toBe(false)
+    expect(texts()).toHaveLength(30)
+    expect(texts()[0]).toBe('消息11')
+    expect(historyLine()).toBe('下拉获取历史消息')
+    await pullDown()
+    expect(pages(services)).toEqual([1, 2, 3].map((n) => `cusId=10001&pageNo=${n}&pageSize=15`))
+    expect(texts()).toHaveLength(40)
+    expect(texts()[0]).toBe('消息1')
+  })
+
+  it('counts from 0: after a first load that failed, the refresh after a send shows page 1', async () => {
+    const messages = thread(3)
+    const services = await open({
+      [listPath]: networkDown,
+      [sendPath]: () => {
+        messages.push({ ...thread(1)[0], senderId: '10001', msg: '你好' })
+        return reply({ success: true })()
+      },
+    })
+    expect(visiblePage().textContent).toContain('加载失败，点击重试')
+    services.answer(listPath, serveThread(messages))
+    await type('你好')
+    button('发送').click()
+    await flush(10)
+    expect(texts()).toEqual(['消息1', '消息2', '消息3', '你好'])
+    expect(visiblePage().textContent).not.toContain('加载失败')
+  })
+
   it('shows a failure line with a retry when the first load fails, and no empty list', async () => {
     const services = await open({ [listPath]: networkDown })
     expect(visiblePage().textContent).toContain('加载失败，点击重试')
@@ -188,25 +225,30 @@ describe('chat list', () => {
     expect(texts()).toEqual(['消息1', '消息2', '消息3'])
   })
 
-  it('shows pictures and voices only at addresses this app sends', async () => {
+  it('shows http(s) pictures and voices as given, wherever they are kept, and nothing else', async () => {
     const own = `${config.apiUrl}/health/chat/a.png`
+    const elsewhere = 'https://files.elsewhere.example/old/a.png'
+    const voice = 'https://files.elsewhere.example/v.webm'
     const messages = thread(
-      4,
+      7,
       (i) =>
         [
           { msgType: '2', msg: own },
+          { msgType: '2', msg: elsewhere },
           { msgType: '2', msg: 'javascript:alert(1)' },
-          { msgType: '3', msg: `${config.apiUrl}/health/chat/v.webm`, audioTime: 2 },
-          { msgType: '3', msg: 'https://elsewhere.example/v.webm', audioTime: 2 },
+          { msgType: '2', msg: '/health/chat/a.png' },
+          { msgType: '3', msg: voice, audioTime: 2 },
+          { msgType: '3', msg: 'blob:https://x.example/1', audioTime: 2 },
+          { msgType: '3', msg: 'chat/v.webm', audioTime: 2 },
         ][i],
     )
     await open({ [listPath]: serveThread(messages) })
     const rows = [...visiblePage().querySelectorAll('.care-message')]
-    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe(own)
+    const picture = (i: number) => rows[i].querySelector('img')?.getAttribute('src') ?? null
+    expect([0, 1, 2, 3].map(picture)).toEqual([own, elsewhere, null, null])
     expect(rows[0].querySelector('img')?.getAttribute('width')).toBe('100')
-    expect(rows[1].querySelector('img')).toBeNull()
-    expect(rows[2].querySelector('audio, button')).not.toBeNull()
-    expect(rows[3].querySelector('audio')).toBeNull()
+    const player = (i: number) => rows[i].querySelector('audio')?.getAttribute('src') ?? null
+    expect([4, 5, 6].map(player)).toEqual([voice, null, null])
   })
 
   it('refreshes every 500 s while shown: the count rule appends only what is new', async () => {
@@ -421,9 +463,31 @@ describe('sending', () => {
     await flush(1)
     button('按住录音').dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }))
     await waitFor(() => expect(modal).toHaveBeenCalled())
-    const [options] = modal.mock.calls[0]
-    expect(options.title).toBe('录音错误')
-    expect(options.content).toContain('麦克风')
-    expect(options.content).not.toMatch(/不支持/)
+    expect(modal.mock.calls[0][0]).toEqual({
+      title: '录音错误',
+      content: '无法开始录音：未获得麦克风权限，请在设置中允许使用麦克风',
+      showCancel: false,
+    })
+  })
+
+  it.each([
+    ['composing', { isComposing: true }],
+    ['key code 229', { keyCode: 229 }],
+  ])('Enter does not send while an input method is %s', async (_c, init) => {
+    const services = await open({
+      [listPath]: serveThread(thread(2)),
+      [sendPath]: { success: true },
+    })
+    await type('你好')
+    const key = { key: 'Enter', bubbles: true, cancelable: true }
+    input().dispatchEvent(new KeyboardEvent('keydown', { ...key, ...init }))
+    // The Enter that ends a composition comes up as a plain key.
+    input().dispatchEvent(new KeyboardEvent('keyup', key))
+    await flush()
+    expect(services.to(sendPath)).toEqual([])
+    expect(input().value).toBe('你好')
+    input().dispatchEvent(new KeyboardEvent('keydown', key))
+    await flush(10)
+    expect(services.to(sendPath)).toHaveLength(1)
   })
 })
