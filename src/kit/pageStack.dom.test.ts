@@ -72,6 +72,22 @@ pageComponents.set('pages/fenzu/healthJianCe', () =>
   }),
 )
 
+// Pages with a "返回" of their own.
+for (const path of [
+  'pages/fenzu/MyQunZu',
+  'pages/fenzu/qunZuDoctors',
+  'pages/fenzu/jiankangtijian',
+]) {
+  pageComponents.set(path, () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup: () => () =>
+          h('button', { class: 'own-back', onClick: () => navigateBack() }, '返回'),
+      }),
+    }),
+  )
+}
+
 for (const path of [
   'pages/main/main',
   'pages/main/consultList',
@@ -231,21 +247,27 @@ describe('navigation taps', () => {
     expect(routes()).toEqual(['pages/fenzu/healthJianCe'])
   })
 
-  it('after a tap leads away, pages take no taps for a transition; a call by code holds none', async () => {
+  it('the second tap of a double tap that went back reaches no page; a tap elsewhere does', async () => {
     installTapGuard(() => topPageOf())
-    const mask = () => document.querySelector('[data-testid="switch-mask"]')
-    await openApp('/pages/fenzu/healthJianCe')
-    await navigateTo('/pages/jiance/xueya')
+    await openApp('/pages/fenzu/MyQunZu')
+    await navigateTo('/pages/fenzu/qunZuDoctors')
+    await navigateTo('/pages/fenzu/jiankangtijian')
     await flush()
-    expect(mask()).toBeNull()
-
-    await pageSettled()
-    visiblePage().querySelector<HTMLButtonElement>('.kit-titlebar__back')!.click()
+    const tap = (x: number) =>
+      visiblePage()
+        .querySelector('.own-back')!
+        .dispatchEvent(
+          new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: 20 }),
+        )
+    tap(20)
     await flush()
-    expect(routes()).toEqual(['pages/fenzu/healthJianCe'])
-    expect(mask()).not.toBeNull()
-    await pageSettled()
-    expect(mask()).toBeNull()
+    tap(24)
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/MyQunZu', 'pages/fenzu/qunZuDoctors'])
+    // Another place is another tap.
+    tap(200)
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/MyQunZu'])
   })
 
   it('a page created by a navigation may navigate at once', async () => {
