@@ -163,7 +163,7 @@ test.describe('home tiles', () => {
     await snapshot(page, 'home-tiles')
   })
 
-  test('placeholders while asked; a failure line with a retry when asking fails', async ({
+  test('placeholders while asked; a failure line with a retry beside the tiles when asking fails', async ({
     page,
     services,
   }) => {
@@ -180,10 +180,21 @@ test.describe('home tiles', () => {
     await kit(page, 'reLaunch', '/pages/main/main')
     const retry = visiblePage(page).getByRole('button', { name: '最新数据加载失败，点击重试' })
     await expect(retry).toBeVisible()
-    await expect(visiblePage(page).locator('.jiance-item__tile')).toHaveCount(0)
+    // The tiles stay with "--", and each still opens its sign's page.
+    await expect(visiblePage(page).locator('.jiance-item__num')).toHaveText([
+      '--',
+      '--',
+      '--',
+      '--',
+    ])
     await expect(page.locator('.kit-toast')).toHaveCount(0)
     expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await snapshot(page, 'home-tiles-failed')
+    await services.fail({ service: 'main', path: latestPath, mode: 'status', status: 502 })
+    await visiblePage(page).locator('.jiance-item__tile').filter({ hasText: '血氧' }).click()
+    await expect(pageTitle(page)).toHaveText('血氧')
+    await kit(page, 'navigateBack')
+    await expect(retry).toBeVisible()
     await retry.click()
     await expect(visiblePage(page).locator('.jiance-item__num')).toHaveCount(4)
     await expect(retry).toHaveCount(0)
@@ -192,7 +203,10 @@ test.describe('home tiles', () => {
 
 test.describe('monitoring overview tiles', () => {
   // The values themselves, "--" included, are checked by the overview road of the history tests.
-  test('a failure offers a retry', async ({ page, services }) => {
+  test('a failure offers a retry beside the eight tiles, which keep "--" and their links', async ({
+    page,
+    services,
+  }) => {
     await signIn(page)
     const reply = latestReply(page)
     await openPage(page, '/pages/jiance/healthJianCe')
@@ -208,6 +222,13 @@ test.describe('monitoring overview tiles', () => {
     await expect(retry).toBeVisible()
     await expect(page.locator('.kit-loading')).toHaveCount(0)
     await expect(page.locator('.kit-toast')).toHaveCount(0)
+    // The eight tiles stay with "--", and each still opens its sign's page.
+    await expect(values).toHaveText(Array(8).fill('--'))
+    await services.fail({ service: 'main', path: latestPath, mode: 'status', status: 502 })
+    await visiblePage(page).locator('.jiance-item__tile').filter({ hasText: '体温' }).click()
+    await expect(pageTitle(page)).toHaveText('体温')
+    await kit(page, 'navigateBack')
+    await expect(retry).toBeVisible()
     await services.reset()
     await retry.click()
     await expect(values).toHaveCount(8)

@@ -9,7 +9,7 @@ import type { JianceTile } from './jianceItem.vue'
 
 export const noReading = '--'
 
-/** The line shown in place of the values when asking for them failed; a tap asks again. */
+/** The line shown beside the tiles when asking for the values failed; a tap asks again. */
 export const latestFailedText = '最新数据加载失败，点击重试'
 
 /** Shows the values on the tiles of their signs and stores them as testNumList. */
@@ -45,8 +45,6 @@ export type LatestState = 'loading' | 'ready' | 'failed'
  */
 export function useLatestTiles(tiles: Ref<JianceTile[]>, customerId = activeCustomerId()) {
   const state = ref<LatestState>('loading')
-  /** A reply has filled the tiles since the page opened. */
-  const filled = ref(false)
   const latest = useLatest(queryLatestValue)
 
   /** Resolves once the reply is shown; false when it is stale. */
@@ -56,7 +54,6 @@ export function useLatestTiles(tiles: Ref<JianceTile[]>, customerId = activeCust
     if (!answer.current) return false
     if (answer.value) {
       showLatestValues(tiles.value, answer.value)
-      filled.value = true
       state.value = 'ready'
     } else {
       state.value = 'failed'
@@ -64,5 +61,5 @@ export function useLatestTiles(tiles: Ref<JianceTile[]>, customerId = activeCust
     return true
   }
 
-  return { state, filled, load }
+  return { state, load }
 }

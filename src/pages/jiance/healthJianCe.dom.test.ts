@@ -91,30 +91,33 @@ describe('monitoring overview', () => {
     ['a record', { data: [{ deviceType: '1', value1: 1, value2: 2 }] }],
     ['a body that is no JSON', reply('[{"deviceType"')],
     ['a transport failure', networkDown],
-  ])('%s shows a failure line, no tiles and no toast; a tap asks again', async (_case, failure) => {
-    setStorageSync('testNumList', { xueya: '110/70' })
-    const services = fakeServices({
-      [monitorPaths.latestValue]: [{ deviceType: '14', value1: 97 }],
-    })
-    services.once(monitorPaths.latestValue, failure)
-    await openApp('/pages/jiance/healthJianCe')
-    expect(failureLine()?.textContent.trim()).toBe('最新数据加载失败，点击重试')
-    expect(tileValues()).toEqual([])
-    expect(getStorageSync('testNumList')).toEqual({ xueya: '110/70' })
-    expect(ui.isLoadingShown()).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
+  ])(
+    '%s shows a failure line beside the eight tiles at "--", no toast; a tap asks again',
+    async (_case, failure) => {
+      setStorageSync('testNumList', { xueya: '110/70' })
+      const services = fakeServices({
+        [monitorPaths.latestValue]: [{ deviceType: '14', value1: 97 }],
+      })
+      services.once(monitorPaths.latestValue, failure)
+      await openApp('/pages/jiance/healthJianCe')
+      expect(failureLine()?.textContent.trim()).toBe('最新数据加载失败，点击重试')
+      expect(tileValues()).toEqual(noReading)
+      expect(getStorageSync('testNumList')).toEqual({ xueya: '110/70' })
+      expect(ui.isLoadingShown()).toBe(false)
+      expect(toast).not.toHaveBeenCalled()
 
-    failureLine()!.click()
-    await flush()
-    expect(showLoading).toHaveBeenCalledTimes(2)
-    expect(services.to(monitorPaths.latestValue).map((c) => c.body)).toEqual([
-      '{"toCusId":"10001"}',
-      '{"toCusId":"10001"}',
-    ])
-    expect(tileValues()[2]).toBe('97')
-    expect(failureLine()).toBeNull()
-    expect(ui.isLoadingShown()).toBe(false)
-  })
+      failureLine()!.click()
+      await flush()
+      expect(showLoading).toHaveBeenCalledTimes(2)
+      expect(services.to(monitorPaths.latestValue).map((c) => c.body)).toEqual([
+        '{"toCusId":"10001"}',
+        '{"toCusId":"10001"}',
+      ])
+      expect(tileValues()[2]).toBe('97')
+      expect(failureLine()).toBeNull()
+      expect(ui.isLoadingShown()).toBe(false)
+    },
+  )
 
   it('asks again on every show and keeps the last values when that fails', async () => {
     const services = fakeServices({ [monitorPaths.latestValue]: networkDown })

@@ -133,27 +133,37 @@ describe('home page', () => {
     ['a transport failure', networkDown],
     ['status 500', reply({ message: '服务器异常' }, 500)],
     ['a body that is no list', { data: [] }],
-  ])('%s shows a failure line, not "no reading"; a tap asks again', async (_l, failure) => {
-    signedIn()
-    setStorageSync('testNumList', { xueya: '1/2' })
-    const services = fakeServices({
-      ...noArticles,
-      [monitorPaths.latestValue]: [{ deviceType: '1', value1: 121, value2: 79 }],
-    })
-    services.once(monitorPaths.latestValue, failure)
-    await openApp('/pages/main/main')
-    await waitFor(() =>
-      expect(failureLine()?.textContent?.trim()).toBe('最新数据加载失败，点击重试'),
-    )
-    expect(tiles()).toEqual([])
-    expect(getStorageSync('testNumList')).toEqual({ xueya: '1/2' })
-    expect(toast).not.toHaveBeenCalled()
+  ])(
+    '%s shows a failure line beside the tiles, which keep "--" and open their pages; a tap asks again',
+    async (_l, failure) => {
+      signedIn()
+      setStorageSync('testNumList', { xueya: '1/2' })
+      const services = fakeServices({
+        ...noArticles,
+        [monitorPaths.latestValue]: [{ deviceType: '1', value1: 121, value2: 79 }],
+      })
+      services.once(monitorPaths.latestValue, failure)
+      await openApp('/pages/main/main')
+      await waitFor(() =>
+        expect(failureLine()?.textContent?.trim()).toBe('最新数据加载失败，点击重试'),
+      )
+      expect(tiles()).toEqual(['血压--mmHg', '体温--°', '血氧--%', '心率--bpm'])
+      expect(getStorageSync('testNumList')).toEqual({ xueya: '1/2' })
+      expect(toast).not.toHaveBeenCalled()
+      visiblePage().querySelectorAll<HTMLElement>('.jiance-item__tile')[3].click()
+      await waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/jiance/xinlv'))
+      // Back on the home tab the values are asked again, and fail again.
+      services.once(monitorPaths.latestValue, failure)
+      await navigateBack()
+      await waitFor(() => expect(services.to(monitorPaths.latestValue)).toHaveLength(2))
+      await waitFor(() => expect(failureLine()).not.toBeNull())
 
-    failureLine()!.click()
-    await waitFor(() => expect(tiles()[0]).toBe('血压121/79mmHg'))
-    expect(failureLine()).toBeNull()
-    expect(services.to(monitorPaths.latestValue)).toHaveLength(2)
-  })
+      failureLine()!.click()
+      await waitFor(() => expect(tiles()[0]).toBe('血压121/79mmHg'))
+      expect(failureLine()).toBeNull()
+      expect(services.to(monitorPaths.latestValue)).toHaveLength(3)
+    },
+  )
 
   it('pull-down asks again only after a failure, and stops when that reply is in', async () => {
     signedIn()
