@@ -39,7 +39,7 @@ export interface AssessContent extends Row {
 }
 
 /**
- * The questionnaire of a scale; undefined unless the reply holds `assessContent` with a list
+ * The questionnaire of a scale; undefined unless a 200 reply holds `assessContent` with a list
  * of question records.
  */
 export async function getAssessTopicList(
@@ -47,7 +47,7 @@ export async function getAssessTopicList(
   assessName: string,
 ): Promise<AssessContent | undefined> {
   const reply = await postFn(assessPaths.topics, { assessCode, assessName, history: '' })
-  const content = isRecord(reply.data) ? reply.data.assessContent : undefined
+  const content = okRecord(reply)?.assessContent
   const topics = isRecord(content) ? content.topicList : undefined
   if (!Array.isArray(topics) || !topics.every(isRecord)) return undefined
   return content as AssessContent

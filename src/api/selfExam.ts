@@ -69,8 +69,8 @@ export interface SymptomOption {
 const recordMember = (drtId: string) => (drtId ? { drtId } : {})
 
 /**
- * The first page (at most 99) of the symptoms offered: [] for a reply without a list,
- * undefined for a failed reply.
+ * The first page (at most 99) of the symptoms offered; undefined for a failed reply or one
+ * without a list of records.
  */
 export async function symptomOptions(
   drtId: string,
@@ -83,7 +83,7 @@ export async function symptomOptions(
     pageSize: 99,
   })
   if (!is2xx(reply.statusCode)) return undefined
-  return (rowsOf(reply.data, 'records') ?? []) as unknown as SymptomOption[]
+  return rowsOf(reply.data, 'records') as SymptomOption[] | undefined
 }
 
 /** Sends the chosen symptoms in choosing order; true when the service took them (2xx). */
@@ -107,24 +107,41 @@ export interface DtrRelevantData {
   conditioningProgramRecordList?: unknown
 }
 
+const resultFields = [
+  'syndrome_dictText',
+  'constitution_dictText',
+  'symptomRecordList',
+  'conditioningProgramRecordList',
+] as const
+
 /**
- * The result of one examination: the reply body as a record ({} for a body that is none),
- * undefined for a failed reply. Without an identifier the request body is empty.
+ * The result of one examination: the reply body, a record holding a field of the result;
+ * undefined for a failed reply or a body that is none ({}, [], null, no JSON). Without an
+ * identifier the request body is empty.
  */
 export async function gainDtrRelevantData(
   drtId: string | undefined,
 ): Promise<DtrRelevantData | undefined> {
   const reply = await postFn(selfExamPaths.result, drtId === undefined ? {} : { drtId })
-  return is2xx(reply.statusCode) ? bodyOf(reply) : undefined
+  const body = is2xx(reply.statusCode) ? reply.data : undefined
+  return isRecord(body) && resultFields.some((key) => Object.hasOwn(body, key)) ? body : undefined
 }
 
 /** The chosen symptoms of a result; [] when there is no list of records. */
 export const symptomRecords = (data: DtrRelevantData): Row[] =>
   rowsOf({ records: data.symptomRecordList }, 'records') ?? []
 
-/** The conditioning details of a result, in the service's order; [] when absent. */
-export function conditioningDetails(data: DtrRelevantData): Row[] {
+const absent = (value: unknown) => value === undefined || value === null
+
+/**
+ * The conditioning details of a result, in the service's order; [] when the program or its
+ * list is absent, undefined when either has the wrong shape.
+ */
+export function conditioningDetails(data: DtrRelevantData): Row[] | undefined {
   const program = data.conditioningProgramRecordList
-  const list = isRecord(program) ? program.conditioningProgramRecordDetailsList : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  if (absent(program)) return []
+  if (!isRecord(program)) return undefined
+  const list = program.conditioningProgramRecordDetailsList
+  if (absent(list)) return []
+  return Array.isArray(list) ? list.filter(isRecord) : undefined
 }

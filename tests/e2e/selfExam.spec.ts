@@ -312,4 +312,8 @@ test('the symptom step without a record sends no drtId and opens the result with
   ])
   expect((await stack(page)).at(-1)!.options).toEqual({ drtId: '' })
   expect(await bodies(services, paths.result)).toEqual([{ drtId: '' }])
+  // No record, no result ({}): a failure line, never an empty "您的体质是。".
+  await expect(visiblePage(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(visiblePage(page)).not.toContainText('您的体质是')
+  await expect(visiblePage(page).getByRole('button', { name: '查看调理方案' })).toBeVisible()
 })

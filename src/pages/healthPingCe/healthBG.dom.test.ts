@@ -188,6 +188,39 @@ describe('report hub', () => {
     expect(ui.isLoadingShown()).toBe(false)
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['malformed JSON', reply('[{"deviceType":')],
+    ['{}', {}],
+    ['null', reply('null')],
+  ])('%s from every call: a failure line on each tab, the eight tiles stay', async (_n, bad) => {
+    const services = hub({ latest: bad, summaries: bad, dtr: bad })
+    await openHub()
+    for (const index of [0, 1, 2]) {
+      await tab(index)
+      expect(visiblePage().querySelector('.load-state--failed')).not.toBeNull()
+      expect(visiblePage().querySelector('.empty')).toBeNull()
+    }
+    await tab(1)
+    expect(cards()).toHaveLength(8)
+    services.answer(assessHistoryPaths.dtr, { records: dtr })
+    await tab(2)
+    click(visiblePage().querySelector('.load-state--failed'))
+    await flush()
+    expect(entryTexts()).toHaveLength(3)
+  })
+
+  it('[] is an empty list of summaries and of readings, but no self-examination record', async () => {
+    hub({ latest: [], summaries: [], dtr: [] })
+    await openHub()
+    expect(visiblePage().querySelector('.empty')).not.toBeNull()
+    await tab(1)
+    expect(visiblePage().querySelector('.load-state--failed')).toBeNull()
+    expect(cards()).toHaveLength(8)
+    await tab(2)
+    expect(visiblePage().querySelector('.load-state--failed')).not.toBeNull()
+    expect(visiblePage().querySelector('.empty')).toBeNull()
+  })
+
   it('no reply: the network text once per call shown, never the raw failure; retry fills', async () => {
     const services = hub({ latest: networkDown, summaries: networkDown, dtr: networkDown })
     await openHub()

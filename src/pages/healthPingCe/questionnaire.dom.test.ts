@@ -119,18 +119,41 @@ describe('questionnaire: loading', () => {
   it.each([
     ['a transport failure', networkDown],
     ['status 500', reply({ message: 'x' }, 500)],
+    ['malformed JSON', reply('{"assessContent":')],
+    ['{}', reply({})],
+    ['[]', reply([])],
+    ['null', reply(null)],
     ['no assessContent', reply({ result: 'true' })],
     ['a topicList that is no list', reply({ assessContent: { topicList: { 0: {} } } })],
-    ['an empty topicList', reply({ assessContent: { topicList: [] } })],
     ['a question that is no record', reply({ assessContent: { topicList: [null, 'x'] } })],
-  ])('%s shows 第1/0题 and no question, and says nothing', async (_case, answer) => {
-    fakeServices({ [assessPaths.topics]: answer })
+  ])('%s shows the failure line, no counter; its tap asks again', async (_case, answer) => {
+    const fake = fakeServices({ [assessPaths.topics]: answer })
     await openApp(standard)
+    await flush()
+    const retry = page().querySelector<HTMLButtonElement>('.load-state--failed')
+    expect(retry?.textContent.trim()).toBe('加载失败，点击重试')
+    expect(counter()).toBeUndefined()
+    expect(page().querySelector('.title-list')).toBeNull()
+    expect(page().querySelector('.questionnaire__loading')).toBeNull()
+    expect(toastTitles()).toEqual([])
+    fake.answer(assessPaths.topics, { assessContent: questionnaire(2) })
+    retry!.click()
+    await waitFor(() => expect(counter()).toBe('第1/2题'))
+    expect(page().querySelector('.load-state--failed')).toBeNull()
+    expect(fake.to(assessPaths.topics)).toHaveLength(2)
+  })
+
+  it('reads 第1/0题 while loading and for an empty topicList, with no question', async () => {
+    const held = fakeServices({}).hold(assessPaths.topics)
+    await openApp(standard)
+    expect(counter()).toBe('第1/0题')
+    expect(page().querySelector('.questionnaire__loading')).not.toBeNull()
+    held.release({ assessContent: { topicList: [] } })
     await flush()
     expect(counter()).toBe('第1/0题')
     expect(page().querySelector('.title-list')).toBeNull()
     expect(page().querySelector('.questionnaire__loading')).toBeNull()
-    expect(toastTitles()).toEqual([])
+    expect(page().querySelector('.load-state--failed')).toBeNull()
   })
 })
 

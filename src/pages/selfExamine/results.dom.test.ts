@@ -100,15 +100,29 @@ describe('selectSymptom', () => {
     expect(failureLine()).toBeNull()
   })
 
-  it.each([
-    ['no records', {}],
+  it.each<[string, FakeAnswer]>([
+    ['malformed JSON', reply('{"records":[')],
+    ['{}', {}],
+    ['[]', []],
+    ['null', null],
     ['records that are no list', { records: 'x' }],
-  ])('a reply with %s leaves the grid empty without a failure', async (_c, body) => {
-    fakeServices({ [selfExamPaths.symptoms]: body })
+  ])('a reply of %s is a failure: "症候加载失败" and a failure line', async (_c, answer) => {
+    const fake = fakeServices({})
+    fake.once(selfExamPaths.symptoms, answer)
+    fake.answer(selfExamPaths.symptoms, { records: options })
+    await openApp('/pages/selfExamine/selectSymptom?drtId=d1')
+    await waitFor(() => expect(failureLine()).not.toBeNull())
+    expect(toast).toHaveBeenCalledWith({ title: '症候加载失败' })
+    expect(all('.select-symptom__item')).toHaveLength(0)
+    ;(failureLine() as HTMLElement).click()
+    await waitFor(() => expect(all('.select-symptom__item')).toHaveLength(4))
+  })
+
+  it('an empty list of records leaves the grid empty without a failure', async () => {
+    fakeServices({ [selfExamPaths.symptoms]: { records: [] } })
     await openApp('/pages/selfExamine/selectSymptom?drtId=d1')
     await flush(10)
     expect(all('.select-symptom__item')).toHaveLength(0)
-    expect(failureLine()).toBeNull()
     expect(visiblePage().querySelector('.load-state')).toBeNull()
     expect(toast).not.toHaveBeenCalled()
   })
@@ -194,6 +208,11 @@ describe('symptomResult', () => {
       '您的体质是气虚质,阳虚质。分值超出平衡区的，表明这些体质出现偏颇。',
     ])
     expect(texts('.symptom-result__found')).toEqual(['脾肺气虚证', '气虚质,阳虚质'])
+    // The 偏颇区 is drawn at random: the radar is captioned as sample data.
+    expect(texts('.symptom-result__caption')).toEqual(['示例数据'])
+    expect(visiblePage().querySelector('.symptom-result__caption')?.nextElementSibling?.id).toBe(
+      'radarCharts',
+    )
     button('查看调理方案').click()
     await waitFor(() => expect(routes()).toHaveLength(2))
     expect(top().route).toBe('pages/selfExamine/ConditioningScheme')
@@ -209,6 +228,10 @@ describe('symptomResult', () => {
   it.each<[string, FakeAnswer]>([
     ['a transport failure', networkDown],
     ['status 500', reply(result, 500)],
+    ['malformed JSON', reply('{"syndrome_dictText":')],
+    ['{}', {}],
+    ['[]', []],
+    ['null', null],
   ])('%s ends the indicator quietly, with a failure line that asks again', async (_c, answer) => {
     const fake = fakeServices()
     fake.once(selfExamPaths.result, answer)
@@ -219,7 +242,8 @@ describe('symptomResult', () => {
     expect(ui.isLoadingShown()).toBe(false)
     expect(toast).not.toHaveBeenCalled()
     expect(draw).not.toHaveBeenCalled()
-    expect(texts('.symptom-result__found')).toEqual(['', ''])
+    expect(texts('.symptom-result__line')).toEqual([])
+    expect(button('查看调理方案')).toBeDefined()
     ;(failureLine() as HTMLElement).click()
     await waitFor(() => expect(draw).toHaveBeenCalledTimes(1))
     expect(failureLine()).toBeNull()
@@ -227,7 +251,7 @@ describe('symptomResult', () => {
   })
 
   it('a record without a result: empty texts and no chart; the button still opens the scheme', async () => {
-    fakeServices({ [selfExamPaths.result]: {} })
+    fakeServices({ [selfExamPaths.result]: { syndrome_dictText: '', symptomRecordList: [] } })
     const draw = vi.spyOn(chartView, 'updateChart')
     const owner = vi.fn()
     await openApp('/pages/selfExamine/symptomResult?drtId=d1')
@@ -236,6 +260,7 @@ describe('symptomResult', () => {
     expect(owner).not.toHaveBeenCalled()
     expect(texts('.symptom-result__found')).toEqual(['', ''])
     expect(all('.symptom-result__label')).toHaveLength(0)
+    expect(visiblePage().querySelector('.symptom-result__caption')).toBeNull()
     button('查看调理方案').click()
     await waitFor(() => expect(top().route).toBe('pages/selfExamine/ConditioningScheme'))
   })
@@ -336,9 +361,9 @@ describe('ConditioningScheme', () => {
   })
 
   it.each([
-    ['no program', {}],
+    ['no program', { syndrome_dictText: '脾肺气虚证' }],
+    ['a program of null', { conditioningProgramRecordList: null }],
     ['a program without its list', { conditioningProgramRecordList: {} }],
-    ['a list as the program', { conditioningProgramRecordList: [{ type: 'sport' }] }],
   ])('%s: every tab says "暂无调理方案！"', async (_c, body) => {
     fakeServices({ [selfExamPaths.result]: body })
     await openApp('/pages/selfExamine/ConditioningScheme?drtId=d1')
@@ -349,6 +374,15 @@ describe('ConditioningScheme', () => {
   it.each<[string, FakeAnswer]>([
     ['a transport failure', networkDown],
     ['status 500', reply(result, 500)],
+    ['malformed JSON', reply('{"conditioningProgramRecordList":')],
+    ['{}', {}],
+    ['[]', []],
+    ['null', null],
+    ['a list as the program', { conditioningProgramRecordList: [{ type: 'sport' }] }],
+    [
+      'a detail list that is no list',
+      { conditioningProgramRecordList: { conditioningProgramRecordDetailsList: 'x' } },
+    ],
   ])('%s is a failure line that asks again, never "暂无调理方案！"', async (_c, answer) => {
     const fake = fakeServices()
     fake.once(selfExamPaths.result, answer)
