@@ -261,6 +261,24 @@ describe('manual entry', () => {
       { deviceType: '13', toCusId: '10002' },
       { valueData: '36.8' },
     ],
+    ...(
+      [
+        ['a glucose', '2', '5.6'],
+        ['a uric acid', '12', '310'],
+        ['a sleep of hours', '10', '7.5'],
+      ] as const
+    ).map(([name, deviceType, value]) => [
+      name,
+      { deviceType, valueOne: value, cusId: '10001', createDates: at },
+      { deviceType, toCusId: '10001' },
+      { valueData: value },
+    ]),
+    [
+      'a weight with its body-fat rate',
+      { deviceType: '11', valueOne: '61.5', valueThree: '21', cusId: '10001', createDates: at },
+      { deviceType: '11', toCusId: '10001' },
+      { valueData: '61.5' },
+    ],
   ])('stores %s as the latest reading', async (_case, entry, query, latest) => {
     expect(await enter(entry)).toEqual({
       status: 200,
@@ -307,7 +325,11 @@ describe('manual entry', () => {
       { deviceType: '14', valueOne: '97', cusId: '10001', createDates: '2026-12-28 8:30' },
       'createDates must be YYYY-MM-DD HH:mm:ss',
     ],
-    [{ deviceType: '2', valueOne: '5.6', cusId: '10001', createDates: at }, 'unknown deviceType 2'],
+    [{ deviceType: '5', valueOne: '5.6', cusId: '10001', createDates: at }, 'unknown deviceType 5'],
+    [
+      { deviceType: '11', valueTwo: '20', cusId: '10001', createDates: at },
+      'deviceType 11 takes valueOne or valueOne+valueTwo or valueOne+valueThree or valueOne+valueTwo+valueThree, not valueTwo',
+    ],
     [{ deviceType: '14', valueOne: '97', createDates: at }, 'missing body key cusId'],
   ])('answers 400 to %o', async (body, message) => {
     expect(await enter(body)).toEqual({ status: 400, body: { message } })

@@ -110,6 +110,17 @@ const entryValueKeys: Record<string, readonly (readonly ValueKey[])[]> = {
   '1': [['valueOne', 'valueTwo'], ['valueThree']],
   '13': [['valueOne']],
   '14': [['valueOne']],
+  '2': [['valueOne']],
+  '12': [['valueOne']],
+  // Sleep: its hours.
+  '10': [['valueOne']],
+  // Weight, with the BMI and the body-fat rate where typed.
+  '11': [
+    ['valueOne'],
+    ['valueOne', 'valueTwo'],
+    ['valueOne', 'valueThree'],
+    ['valueOne', 'valueTwo', 'valueThree'],
+  ],
 }
 
 const valueKeys: readonly ValueKey[] = ['valueOne', 'valueTwo', 'valueThree']

@@ -279,40 +279,128 @@ describe('a save that fails keeps the form filled and usable', () => {
 })
 
 describe('the forms of the other signs', () => {
-  it.each([
-    ['entryxuetang', '录入血糖', [['血糖(Glu)', '请输入血糖', '']]],
-    ['entryniaosuan', '录入尿酸', [['尿酸(μmol/L)', '请输入尿酸值', '20']]],
-    [
-      'entryTiZhong',
-      '录入体重',
-      [
-        ['体重(Kg)', '请输入体重', '60'],
-        ['BMI(%)', '根据体重和身高计算得出', '20'],
-        ['体脂率', '请输入体脂率', '20'],
-        ['基础代谢(kacl)', '请输入基础代谢', '20'],
-      ],
-    ],
-    ['entryxinlv', '录入心率', [['心率(bpm)', '请输入心率', '20']]],
-    ['entryxueyang', '录入血氧', [['血氧(%)', '请输入血氧', '']]],
-    ['entrytiwen', '录入体温', [['体温', '请输入体温', '20']]],
-  ])(
-    '%s shows its inputs; "保存" confirms and returns, sending nothing',
-    async (page, name, fields) => {
-      const service = mainService(saved)
-      await openApp(below)
-      await navigateTo(`/pages/jiance/${page}`)
-      await waitFor(() => expect(inputs()).toEqual(fields))
-      expect(title()).toBe(name)
-      expect(faces()).toEqual(['选择测量时间'])
-      await pickNow(0)
-      expect(faces()).toEqual(['2026-12-28'])
-      await tap('保存')
-      expect(toast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success' })
-      expect(routes()).toEqual(['pages/jiance/voiceCustom'])
-      expect(getList).not.toHaveBeenCalled()
-      expect(service.calls).toEqual([])
+  const at = '2026-12-28 08:30:05'
+  const forms = [
+    {
+      page: 'entryxuetang',
+      title: '录入血糖',
+      fields: [['血糖(Glu)', '请输入血糖', '']],
+      typed: { '血糖(Glu)': '5.6' },
+      body: { deviceType: '2', valueOne: '5.6' },
+      missing: '请输入血糖',
     },
-  )
+    {
+      page: 'entryniaosuan',
+      title: '录入尿酸',
+      fields: [['尿酸(μmol/L)', '请输入尿酸值', '']],
+      typed: { '尿酸(μmol/L)': '310' },
+      body: { deviceType: '12', valueOne: '310' },
+      missing: '请输入尿酸值',
+    },
+    {
+      page: 'entryTiZhong',
+      title: '录入体重',
+      fields: [
+        ['体重(Kg)', '请输入体重', ''],
+        ['BMI(%)', '根据体重和身高计算得出', ''],
+        ['体脂率', '请输入体脂率', ''],
+        ['基础代谢(kacl)', '请输入基础代谢', ''],
+      ],
+      typed: { '体重(Kg)': '61.5', BMI: '', 体脂率: '21', '基础代谢(kacl)': '1400' },
+      body: { deviceType: '11', valueOne: '61.5', valueThree: '21' },
+      missing: '请输入体重',
+    },
+    {
+      page: 'entryxinlv',
+      title: '录入心率',
+      fields: [['心率(bpm)', '请输入心率', '']],
+      typed: { '心率(bpm)': '72' },
+      body: { deviceType: '1', valueThree: '72' },
+      missing: '请输入心率',
+    },
+    {
+      page: 'entryxueyang',
+      title: '录入血氧',
+      fields: [['血氧(%)', '请输入血氧', '']],
+      typed: { '血氧(%)': '97' },
+      body: { deviceType: '14', valueOne: '97' },
+      missing: '请输入血氧',
+    },
+    {
+      page: 'entrytiwen',
+      title: '录入体温',
+      fields: [['体温', '请输入体温', '']],
+      typed: { 体温: '36.6' },
+      body: { deviceType: '13', valueOne: '36.6' },
+      missing: '请输入体温',
+    },
+  ]
+
+  async function openForm(page: string, fields: unknown) {
+    await openApp(below)
+    await navigateTo(`/pages/jiance/${page}`)
+    await waitFor(() => expect(inputs()).toEqual(fields))
+  }
+
+  describe.each(forms)('$page', (form) => {
+    it('starts empty; "保存" records the reading, says "保存成功" on the reply and returns', async () => {
+      let answer: (r: Response) => void = () => undefined
+      const service = mainService(() => new Promise<Response>((r) => (answer = r)))
+      await openForm(form.page, form.fields)
+      expect(title()).toBe(form.title)
+      expect(faces()).toEqual(['选择测量时间'])
+      for (const [field, text] of Object.entries(form.typed)) if (text) type(field, text)
+      await pickNow(0)
+      expect(faces()).toEqual([at])
+      await tap('保存')
+      await tap('保存')
+      expect(service.calls.map((c) => [c.base + c.path, c.body])).toEqual([
+        [
+          `${config.baseUrl}/health/manager/health/monitor/cusMonitor/manualEntering`,
+          JSON.stringify({ ...form.body, cusId: '10001', createDates: at }),
+        ],
+      ])
+      expect(toast).not.toHaveBeenCalled()
+      answer(new Response(JSON.stringify({ result: 'true', message: '录入成功' })))
+      await waitFor(() => expect(routes()).toEqual(['pages/jiance/voiceCustom']))
+      expect(toast.mock.calls).toEqual([[{ title: '保存成功', icon: 'success' }]])
+    })
+
+    it('an empty reading, then a missing time, each stop the save with their toast', async () => {
+      const service = mainService(saved)
+      await openForm(form.page, form.fields)
+      await tap('保存')
+      const [field, text] = Object.entries(form.typed)[0]
+      type(field, text)
+      await tap('保存')
+      expect(toast.mock.calls).toEqual([
+        [{ title: form.missing, icon: 'none' }],
+        [{ title: '请选择时间', icon: 'none' }],
+      ])
+      expect(service.calls).toEqual([])
+    })
+  })
+
+  it.each([
+    [
+      'a refusal shows its message',
+      reply({ result: 'false', message: '请输入正确的数值' }),
+      '请输入正确的数值',
+    ],
+    ['a reply that is no record', reply(null), '录入错误，请稍后再试！'],
+    ['a transport failure', networkDown, '录入错误，请稍后再试！'],
+  ])('%s, and the form stays filled', async (_case, answer, message) => {
+    const service = mainService(answer)
+    await openForm('entryxuetang', forms[0].fields)
+    type('血糖(Glu)', '5.6')
+    await pickNow(0)
+    await tap('保存')
+    expect(toast.mock.calls).toEqual([[{ title: message, icon: 'none' }]])
+    expect(routes()).toEqual(['pages/jiance/voiceCustom', 'pages/jiance/entryxuetang'])
+    expect(inputs()[0]?.[2]).toBe('5.6')
+    await tap('保存')
+    expect(service.calls).toHaveLength(2)
+  })
 
   it('the glucose form marks one period chip: "凌晨" first, then the tapped one', async () => {
     await openApp('/pages/jiance/entryxuetang')
@@ -333,15 +421,35 @@ describe('the forms of the other signs', () => {
     ['nothing chosen', '请选择开始时间', [], 2],
     ['only an end time', '请选择开始时间', [1], 2],
     ['only a start time', '请选择结束时间', [0], 2],
-    ['both', '保存成功', [0, 1], 1],
-  ])('the sleep form with %s shows "%s"', async (_case, message, picked, depth) => {
+  ])(
+    'the sleep form with %s shows "%s" and sends nothing',
+    async (_case, message, picked, depth) => {
+      const service = mainService(saved)
+      await openApp(below)
+      await navigateTo('/pages/jiance/entryShuiMian')
+      await waitFor(() => expect(faces()).toEqual(['选择测量时间', '选择结束时间']))
+      for (const face of picked) await pickNow(face)
+      await tap('保存')
+      expect(toast.mock.calls).toEqual([[{ title: message, icon: 'success' }]])
+      expect(routes()).toHaveLength(depth)
+      expect(service.calls).toEqual([])
+    },
+  )
+
+  it('the sleep form records the hours between its two times, at the start', async () => {
+    const service = mainService(saved)
     await openApp(below)
     await navigateTo('/pages/jiance/entryShuiMian')
     await waitFor(() => expect(faces()).toEqual(['选择测量时间', '选择结束时间']))
-    for (const face of picked) await pickNow(face)
+    await pickNow(0)
+    vi.setSystemTime(new Date(2026, 11, 28, 16, 0, 5))
+    await pickNow(1)
     await tap('保存')
-    expect(toast.mock.calls).toEqual([[{ title: message, icon: 'success' }]])
-    expect(routes()).toHaveLength(depth)
+    await waitFor(() => expect(routes()).toEqual(['pages/jiance/voiceCustom']))
+    expect(service.calls.map((c) => c.body)).toEqual([
+      JSON.stringify({ deviceType: '10', valueOne: '7.5', cusId: '10001', createDates: at }),
+    ])
+    expect(toast).toHaveBeenLastCalledWith({ title: '保存成功', icon: 'success' })
   })
 })
 

@@ -1,0 +1,25 @@
+// Records a reading typed on an entry form: "保存成功" and back once the main service has kept
+// it; its refusal, or the failure text, otherwise, the form staying as it is. The save stays
+// locked until the form has been left.
+import { bodyOf, mainMessage, mainOk } from '@/api/envelopes'
+import { manualEntering, type ManualEntry } from '@/api/monitor'
+import { useSubmit } from '@/composables/useSubmit'
+import { navigateBack, showToast } from '@/kit'
+
+const failureText = '录入错误，请稍后再试！'
+
+export function useEntrySave() {
+  return useSubmit(async (entry: ManualEntry) => {
+    try {
+      const reply = bodyOf(await manualEntering(entry))
+      if (mainOk(reply)) {
+        showToast({ title: '保存成功', icon: 'success' })
+        await navigateBack()
+        return
+      }
+      showToast({ title: mainMessage(reply, failureText), icon: 'none' })
+    } catch {
+      showToast({ title: failureText, icon: 'none' })
+    }
+  })
+}
