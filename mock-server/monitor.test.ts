@@ -261,18 +261,24 @@ describe('manual entry', () => {
       { deviceType: '13', toCusId: '10002' },
       { valueData: '36.8' },
     ],
-    ...(
-      [
-        ['a glucose', '2', '5.6'],
-        ['a uric acid', '12', '310'],
-        ['a sleep of hours', '10', '7.5'],
-      ] as const
-    ).map(([name, deviceType, value]) => [
-      name,
-      { deviceType, valueOne: value, cusId: '10001', createDates: at },
-      { deviceType, toCusId: '10001' },
-      { valueData: value },
-    ]),
+    [
+      'a glucose',
+      { deviceType: '2', valueOne: '5.6', cusId: '10001', createDates: at },
+      { deviceType: '2', toCusId: '10001' },
+      { valueData: '5.6' },
+    ],
+    [
+      'a uric acid',
+      { deviceType: '12', valueOne: '310', cusId: '10001', createDates: at },
+      { deviceType: '12', toCusId: '10001' },
+      { valueData: '310' },
+    ],
+    [
+      'a sleep of hours',
+      { deviceType: '10', valueOne: '7.5', cusId: '10001', createDates: at },
+      { deviceType: '10', toCusId: '10001' },
+      { valueData: '7.5' },
+    ],
     [
       'a weight with its body-fat rate',
       { deviceType: '11', valueOne: '61.5', valueThree: '21', cusId: '10001', createDates: at },
