@@ -357,4 +357,21 @@ test.describe('report page', () => {
     await expect(refreshHead(page)).not.toContainText('加载中', { timeout: 300 })
     await expect(page.locator('.kit-loading')).toHaveCount(0)
   })
+
+  test('says it is loading while the form page is on its way', async ({ page, services }) => {
+    await signIn(page)
+    await services.fail({ service: 'docs', path: followUpFormPath, mode: 'delay', delayMs: 4000 })
+    await openPage(page, '/pages/xuanjiao/healthBaoGao')
+    const loading = visiblePage(page).locator('.report__loading')
+    await page.waitForTimeout(2000)
+    await expect(loading).toBeVisible()
+    await expect(loading).toHaveText('加载中...')
+    await expect(page.frameLocator('.kit-page:visible iframe').locator('h1')).toHaveText(
+      '随访登记',
+      {
+        timeout: 8000,
+      },
+    )
+    await expect(loading).toHaveCount(0)
+  })
 })
