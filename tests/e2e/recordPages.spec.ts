@@ -226,6 +226,25 @@ test.describe('older records of other items', () => {
     expect((await chartOf(page, 'canvasLineC')).yAxis[0]).toMatchObject({ min: 10, max: 2000 })
   })
 
+  test('a hostile item name is shown as a name: nothing throws, the chart is drawn', async ({
+    page,
+  }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await openPage(page, '/pages/jiance/qitainfor?type=__proto__')
+    await expect(visiblePage(page).locator('.kit-navbar__title')).toHaveText('__proto__')
+    await expect(latest(page)).toHaveText(['', ''])
+    await expect(visiblePage(page)).not.toContainText('null')
+    await expectDrawn(page, 'canvasLineC')
+
+    await openPage(page, '/pages/jiance/qitainfor?cusId=10001&type=__proto__&value=3')
+    await expect(rows(page)).toHaveCount(seeded('心率').length)
+    await expect(visiblePage(page).locator('.record-heading__unit')).toHaveText('')
+    await expectDrawn(page, 'canvasLineC')
+    await visiblePage(page).locator('#canvasLineC').click()
+    expect(errors).toEqual([])
+  })
+
   test('心率 from value3, the oldest of the five newest left; "无数据" without records', async ({
     page,
     services,

@@ -57,6 +57,14 @@ export function tooltipLines(points: TooltipPoint | TooltipPoint[]): string[] {
     .map((p) => `${String(p.axisValue ?? p.name ?? '')} ${p.seriesName ?? ''}:${String(p.value)}`)
 }
 
+/**
+ * The series name as ECharts may take it: it keys series by name in plain objects, where
+ * "__proto__" breaks the drawing, so that name gets an invisible word joiner.
+ */
+export function seriesName(name: string): string {
+  return name === '__proto__' ? `${name}\u2060` : name
+}
+
 export function recordLineChart(input: RecordChartInput): ChartOption {
   const { min, max, divisions } = input.range
   return {
@@ -88,7 +96,7 @@ export function recordLineChart(input: RecordChartInput): ChartOption {
     },
     series: input.series.map((s) => ({
       type: 'line',
-      name: s.name,
+      name: seriesName(s.name),
       data: s.data.map(figure),
       smooth: false,
       showSymbol: true,
