@@ -1,6 +1,6 @@
 // The personal profile of the main service's account interface and its three dictionaries.
 import type { HttpResponse } from '@/kit'
-import { isRecord, mainMessage, type Row } from './envelopes'
+import { isRecord, mainMessage, mainOk, type Row } from './envelopes'
 import { postFn } from './request'
 
 const base = '/health/user/api'
@@ -38,16 +38,19 @@ export function personnalInfoMaintain(body: Row): Promise<HttpResponse> {
 export type ProfileReply = { ok: true; info: PersonnalInfo | undefined } | { ok: false }
 
 /**
- * The profile of a reply: a record, or none for an empty 200 reply (a customer without a
- * profile yet). Any other status or a body that is not JSON is a failed load.
+ * The profile of a reply: a record with fields, or none for an empty 200 body (a customer
+ * without a profile yet). Any other status, a body that is not JSON, and `{}`, `[]` or `null`
+ * are a failed load: a blank form saved from them would wipe the profile.
  */
 export function profileOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): ProfileReply {
   if (reply.statusCode !== 200) return { ok: false }
-  if (isRecord(reply.data)) return { ok: true, info: reply.data }
-  if (reply.data === '' || reply.data === null || reply.data === undefined)
-    return { ok: true, info: undefined }
+  if (isRecord(reply.data) && Object.keys(reply.data).length) return { ok: true, info: reply.data }
+  if (reply.data === '') return { ok: true, info: undefined }
   return { ok: false }
 }
+
+/** Whether a save reply says the profile was kept. */
+export const profileSaved = (reply: Pick<HttpResponse, 'data'>): boolean => mainOk(reply.data)
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -70,7 +73,10 @@ export function dictionaryOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): 
 
 export const profileSaveFailedText = '保存失败，请稍后重试'
 
-/** The toast of a save reply: its `message`, whatever the outcome. */
+/**
+ * The toast of a save reply: its `message`, whatever the outcome; without one, "保存成功" for a
+ * kept save and the failure text for any other.
+ */
 export function saveMessageOf(reply: Pick<HttpResponse, 'data'>): string {
-  return mainMessage(reply.data, profileSaveFailedText)
+  return mainMessage(reply.data, mainOk(reply.data) ? '保存成功' : profileSaveFailedText)
 }

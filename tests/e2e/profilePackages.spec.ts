@@ -133,7 +133,7 @@ test.describe('profile', () => {
     await expect(field(page, 'age')).toHaveValue(/^1988-\d{2}-\d{2}$/)
     const picked = await field(page, 'age').inputValue()
 
-    await visiblePage(page).locator('.profile__row--tap', { hasText: '婚姻' }).click()
+    await visiblePage(page).getByRole('button', { name: /婚姻/ }).click()
     const marriage = page.locator('.van-popup:visible .van-picker')
     await expect(marriage.locator('.van-picker-column__item--selected')).toHaveText('已婚')
     await marriage.locator('.van-picker-column__item', { hasText: '未婚' }).click()
@@ -147,6 +147,56 @@ test.describe('profile', () => {
       JSON.stringify({ marriage: 2, birthdayJY: picked, sex: 2, id: '10003' }),
     )
   })
+
+  test('every input has a label and every control a finger-sized box; five quick taps on "保存" save once', async ({
+    page,
+    services,
+  }) => {
+    await openPage(page, '/pages/fenzu/jibenxinxi?cusId=10001')
+    await expect(field(page, 'name')).toHaveValue('陈安宁')
+    const form = visiblePage(page)
+    const inputs = form.locator('input')
+    expect(await inputs.count()).toBeGreaterThan(0)
+    for (const input of await inputs.all()) await expect(input).toHaveAccessibleName(/\S/)
+    const controls = form.locator('input:not([type="hidden"]), button, [role="radio"]')
+    for (const control of await controls.all()) {
+      const box = (await control.boundingBox())!
+      const name = (await control.getAttribute('id')) ?? (await control.textContent())
+      expect(box.height, `${name} height`).toBeGreaterThanOrEqual(44)
+      expect(box.width, `${name} width`).toBeGreaterThanOrEqual(44)
+    }
+    await expect(form.getByRole('button', { name: /婚姻/ })).toBeVisible()
+
+    await services.clearLog()
+    const save = form.getByRole('button', { name: '保存' })
+    for (let tap = 0; tap < 5; tap++) {
+      await save.dispatchEvent('click')
+      await page.waitForTimeout(150)
+    }
+    await expect(toast(page, '保存成功')).toBeVisible()
+    expect(await services.log({ path: `${profileBase}/personnalInfoMaintain` })).toHaveLength(1)
+  })
+
+  for (const [label, body] of [
+    ['{}', '{}'],
+    ['[]', '[]'],
+    ['null', 'null'],
+  ] as const) {
+    test(`a profile reply of ${label} is a failed load with a retry, never a blank form`, async ({
+      page,
+    }) => {
+      await page.route('**/health/user/api/getPersonnalInfo', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      )
+      await openPage(page, '/pages/fenzu/jibenxinxi?cusId=10001')
+      const retry = visiblePage(page).getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
+      await expect(visiblePage(page).getByRole('button', { name: '保存' })).toHaveCount(0)
+      await page.unroute('**/health/user/api/getPersonnalInfo')
+      await retry.click()
+      await expect(field(page, 'name')).toHaveValue('陈安宁')
+    })
+  }
 
   test('a failed load offers a retry, not a blank form; a dropped save says so', async ({
     page,

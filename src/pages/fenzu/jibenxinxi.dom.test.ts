@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { profilePaths } from '@/api/profile'
 import { config } from '@/config'
 import { getStorageSync, setStorageSync } from '@/kit'
@@ -75,6 +75,8 @@ beforeEach(() => {
   toast.mockClear()
 })
 
+afterEach(() => vi.useRealTimers())
+
 describe('profile: loading', () => {
   it('asks the four calls at once, in order, at baseUrl, and shows the record', async () => {
     const services = fakeServices({ ...dictionaries })
@@ -124,6 +126,9 @@ describe('profile: loading', () => {
     ['a dropped connection', networkDown],
     ['a 500', reply({ message: '服务器异常' }, 500)],
     ['a body that is not JSON', reply('{"name":', 200)],
+    ['an empty record', {}],
+    ['a list', []],
+    ['null', reply('null', 200)],
   ])(
     '%s shows the failure line, no form to overwrite the profile with; a retry loads',
     async (_l, answer) => {
@@ -243,7 +248,7 @@ describe('profile: chips, inputs and the save body', () => {
 
   it.each<[string, FakeAnswer, string]>([
     ['a refusal', { result: 'false', message: '姓名不能为空' }, '姓名不能为空'],
-    ['a reply without message', { result: 'true' }, '保存失败，请稍后重试'],
+    ['a refusal without message', { result: 'false' }, '保存失败，请稍后重试'],
     ['a 500 without body', reply('', 500), '保存失败，请稍后重试'],
     ['a dropped connection', networkDown, '保存失败，请稍后重试'],
   ])('%s toasts %s and the form stays', async (_l, answer, message) => {
@@ -253,6 +258,29 @@ describe('profile: chips, inputs and the save body', () => {
     expect(toast).toHaveBeenLastCalledWith({ title: message, icon: 'none' })
     expect(input('name').value).toBe('新名字')
     expect(saveButton().disabled).toBe(false)
+  })
+
+  it('a kept save without message says "保存成功"', async () => {
+    const services = await openProfile(profile, { [profilePaths.save]: { result: 'true' } })
+    await save(services)
+    expect(toast).toHaveBeenLastCalledWith({ title: '保存成功', icon: 'none' })
+  })
+
+  it('five taps 150 ms apart save once: "保存" stays shut while the kept save\'s toast shows', async () => {
+    const services = await openProfile()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (let tap = 0; tap < 5; tap++) {
+      saveButton().click()
+      await vi.advanceTimersByTimeAsync(150)
+    }
+    expect(services.to(profilePaths.save)).toHaveLength(1)
+    expect(toast.mock.calls).toEqual([[{ title: '保存成功', icon: 'none' }]])
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await flush()
+    expect(saveButton().disabled).toBe(false)
+    saveButton().click()
+    await waitFor(() => expect(services.to(profilePaths.save)).toHaveLength(2))
   })
 
   it('a second tap while the save is out sends nothing more', async () => {
