@@ -35,12 +35,14 @@ export function createImClient(options: ImOptions, load: Loader = loadStandin): 
   let user: ImUser | null = null
   const conversationListeners = new Set<ConversationsListener>()
   const messageListeners = new Set<MessageListener>()
+  const lostListeners = new Set<() => void>()
 
   const client = (): Promise<ImClient> => {
     loading ??= load(frozen).then((made) => {
       inner = made
       made.on('conversationsUpdated', (update) => conversationListeners.forEach((l) => l(update)))
       made.onMessage((message) => messageListeners.forEach((l) => l(message)))
+      made.onConnectionLost(() => lostListeners.forEach((l) => l()))
       return made
     })
     return loading
@@ -62,6 +64,10 @@ export function createImClient(options: ImOptions, load: Loader = loadStandin): 
     onMessage(handler) {
       messageListeners.add(handler)
       return () => messageListeners.delete(handler)
+    },
+    onConnectionLost(handler) {
+      lostListeners.add(handler)
+      return () => lostListeners.delete(handler)
     },
     latestConversations: () => whenLoaded((c) => c.latestConversations()),
     topPrivateConversation: (id, top) => whenLoaded((c) => c.topPrivateConversation(id, top)),

@@ -1,5 +1,6 @@
 // The wrapper the consultation home keeps in globalData, and the end of the IM session.
 import { getApp } from '@/globalData'
+import { forgetFailed } from './failedMessages'
 import { installedIm } from './installed'
 import { ImService } from './service'
 
@@ -18,6 +19,7 @@ export function keepImService(service: ImService): void {
 export async function endImSession(): Promise<void> {
   currentImService()?.dispose()
   getApp().globalData.imService = null
+  forgetFailed()
   const client = installedIm()
   if (client?.getStatus() === 'connected') await client.disconnect().catch(() => undefined)
 }

@@ -43,6 +43,9 @@ export class StandinImClient implements ImClient {
   private pending = new Map<number, Pending>()
   private conversationListeners = new Set<ConversationsListener>()
   private messageListeners = new Set<MessageListener>()
+  private lostListeners = new Set<() => void>()
+  /** Set while `disconnect` ends the connection on purpose. */
+  private closing = false
 
   constructor(readonly options: Readonly<ImOptions>) {}
 
@@ -67,11 +70,23 @@ export class StandinImClient implements ImClient {
         if (this.socket === socket) this.drop()
         reject(new Error(why))
       }
+      /** Whether this is the open connection, not one being ended on purpose. */
+      const live = () => this.socket === socket && this.status === 'connected' && !this.closing
+      const lost = () => {
+        this.drop()
+        this.lostListeners.forEach((l) => l())
+      }
       socket.onMessage((data) => this.receive(socket, data))
-      socket.onError((errMsg) => fail(errMsg))
+      socket.onError((errMsg) => {
+        const wasLive = live()
+        fail(errMsg)
+        if (wasLive) lost()
+      })
       socket.onClose(() => {
+        const wasLive = live()
         fail('closed')
-        if (this.socket === socket) this.drop()
+        if (wasLive) lost()
+        else if (this.socket === socket) this.drop()
       })
       socket.onOpen(() => {
         this.request('login', { uuid: user.uuid, name: user.name, avatar: user.avatar }).then(
@@ -89,7 +104,12 @@ export class StandinImClient implements ImClient {
 
   async disconnect(): Promise<void> {
     if (!this.socket) return
-    await this.request('disconnect', {})
+    this.closing = true
+    try {
+      await this.request('disconnect', {})
+    } finally {
+      this.closing = false
+    }
     this.drop()
   }
 
@@ -108,6 +128,11 @@ export class StandinImClient implements ImClient {
   onMessage(handler: MessageListener): () => void {
     this.messageListeners.add(handler)
     return () => this.messageListeners.delete(handler)
+  }
+
+  onConnectionLost(handler: () => void): () => void {
+    this.lostListeners.add(handler)
+    return () => this.lostListeners.delete(handler)
   }
 
   async latestConversations(): Promise<{ content: ConversationsUpdate }> {

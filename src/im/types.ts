@@ -99,6 +99,11 @@ export interface ImClient {
   off(event: 'conversationsUpdated', handler: ConversationsListener): void
   /** Received messages; gives back the function that stops listening. */
   onMessage(handler: MessageListener): () => void
+  /**
+   * An open connection was lost (closed or failed by the network or the service, not by
+   * `disconnect` or a new `connect`); gives back the function that stops listening.
+   */
+  onConnectionLost(handler: () => void): () => void
   latestConversations(): Promise<{ content: ConversationsUpdate }>
   topPrivateConversation(id: string, top: boolean): Promise<void>
   topGroupConversation(id: string, top: boolean): Promise<void>

@@ -15,6 +15,7 @@ import type {
 export function fakeIm(options: { profiles?: ImUser[]; history?: ImAnyMessage[] } = {}) {
   const conversationListeners = new Set<ConversationsListener>()
   const messageListeners = new Set<MessageListener>()
+  const lostListeners = new Set<() => void>()
   let status: ImStatus = 'disconnected'
   let user: ImUser | null = null
   let content: ConversationsUpdate = { conversations: [], unreadTotal: 0 }
@@ -43,6 +44,10 @@ export function fakeIm(options: { profiles?: ImUser[]; history?: ImAnyMessage[] 
     onMessage: vi.fn((h: MessageListener) => {
       messageListeners.add(h)
       return () => messageListeners.delete(h)
+    }),
+    onConnectionLost: vi.fn((h: () => void) => {
+      lostListeners.add(h)
+      return () => lostListeners.delete(h)
     }),
     latestConversations: vi.fn(() => Promise.resolve({ content })),
     topPrivateConversation: ok(),
@@ -96,6 +101,15 @@ export function fakeIm(options: { profiles?: ImUser[]; history?: ImAnyMessage[] 
     },
     receive(message: ImAnyMessage) {
       messageListeners.forEach((l) => l(message))
+    },
+    /** The service keeps a message (sent meanwhile): history answers it from now on. */
+    store(message: ImAnyMessage) {
+      store.push(message)
+    },
+    /** The connection drops: the client is disconnected and says so. */
+    lose() {
+      status = 'disconnected'
+      lostListeners.forEach((l) => l())
     },
   }
 }

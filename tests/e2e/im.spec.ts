@@ -205,6 +205,54 @@ test.describe('IM', () => {
     await expect(messages(page).last().locator('.rich-text img[alt="[偷笑]"]')).toBeVisible()
   })
 
+  test('a lost connection: the chat says so and reconnects; a failed send keeps its mark, also after reopening the chat; the team’s messages sent meanwhile appear', async ({
+    page,
+  }) => {
+    await openHome(page)
+    await visiblePage(page).getByText('在线咨询').click()
+    await expect(pageTitle(page)).toHaveText('安宁家庭医生团队（3）')
+    const list = messages(page)
+    await expect(list).toHaveCount(10)
+    const line = visiblePage(page).locator('.chat__link')
+    await expect(line).toHaveCount(0)
+
+    const before = (await im.events()).length
+    await im.refuse(1)
+    expect((await im.drop('10001')).dropped).toBe(1)
+    await expect(line).toHaveText('连接已断开，正在重新连接…')
+    await im.send({ from: 'd2001', scene: 'group', to: demoTeamId, text: '断线时的叮嘱' })
+
+    await visiblePage(page).getByPlaceholder('发送消息').fill('断线时发的')
+    await visiblePage(page).getByRole('button', { name: '发送' }).click()
+    const failed = list.filter({ hasText: '断线时发的' })
+    await expect(failed.locator('.message__mark--fail')).toBeVisible()
+    await expect(page.locator('.kit-toast').filter({ hasText: '发送失败' })).toBeVisible()
+
+    // One refused attempt after 1 s, then the next after 2 s more.
+    await expect(line).toHaveCount(0, { timeout: 10000 })
+    await expect(list.filter({ hasText: '断线时的叮嘱' })).toHaveCount(1)
+    const kinds = (await im.events()).slice(before).map((e) => e.kind)
+    expect(kinds.filter((k) => k === 'refused')).toHaveLength(1)
+    expect(kinds.slice(kinds.indexOf('refused'))).toEqual(
+      expect.arrayContaining(['connect', 'login', 'subscribe']),
+    )
+    await im.send({ from: 'd2002', scene: 'group', to: demoTeamId, text: '重连后的消息' })
+    await expect(list.last()).toContainText('重连后的消息')
+
+    // Back to the home (a new sign-in) and into the chat again: the failed message stays.
+    await visiblePage(page).locator('.kit-navbar__side').first().click()
+    await expect
+      .poll(async () => (await im.events()).filter((e) => e.kind === 'login').length)
+      .toBe(3)
+    await visiblePage(page).getByText('在线咨询').click()
+    await expect(pageTitle(page)).toHaveText('安宁家庭医生团队（3）')
+    await expect(failed.locator('.message__mark--fail')).toBeVisible()
+    await expect(list.filter({ hasText: '断线时的叮嘱' })).toHaveCount(1)
+    expect(
+      (await im.messages()).some((m) => JSON.stringify(m.payload).includes('断线时发的')),
+    ).toBe(false)
+  })
+
   test('showing the home again disconnects and signs in anew; a failed disconnect keeps the session', async ({
     page,
     services,

@@ -25,6 +25,11 @@ export function imStandin(offset = 0) {
     send: (request: ImSendRequest) =>
       call<{ message: { messageId: string } }>('POST', '/send', request).then((r) => r.message),
     events: () => call<{ kind: string; userId?: string; groupIds?: string[] }[]>('GET', '/events'),
+    /** Drops the open connections (of one user), as a lost network does. */
+    drop: (userId?: string) =>
+      call<{ dropped: number }>('POST', '/drop', userId === undefined ? {} : { userId }),
+    /** Refuses the next `count` socket connections. */
+    refuse: (count: number) => call<{ count: number }>('POST', '/refuse', { count }),
     connections: () => call<{ userId: string | null; groups: string[] }[]>('GET', '/connections'),
     messages: () =>
       call<

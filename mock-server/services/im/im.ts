@@ -293,6 +293,12 @@ export function register(app: FastifyInstance, ctx: ServiceContext): void {
       socket.close(4001, 'bad appkey')
       return
     }
+    if ((hub.state.refuseConnections ?? 0) > 0) {
+      hub.state.refuseConnections = (hub.state.refuseConnections ?? 0) - 1
+      hub.event('refused')
+      socket.close(1013, 'try again later')
+      return
+    }
     const connection: Connection = {
       socket,
       base: `http://${request.headers.host}`,
@@ -413,6 +419,28 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext): void
   )
 
   app.get('/__control/im/events', () => hubOf(ctx).state.events)
+
+  // Drops the open connections (of one user when `userId` is given), as a lost network does.
+  app.post('/__control/im/drop', (request) => {
+    const hub = hubOf(ctx)
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const userId = typeof body.userId === 'string' ? body.userId : undefined
+    let dropped = 0
+    for (const c of [...hub.connections]) {
+      if (userId !== undefined && c.userId !== userId) continue
+      c.socket.terminate()
+      dropped += 1
+    }
+    return { dropped }
+  })
+
+  // Refuses the next `count` socket connections.
+  app.post('/__control/im/refuse', (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    const count = typeof body.count === 'number' && body.count > 0 ? Math.floor(body.count) : 0
+    hubOf(ctx).state.refuseConnections = count
+    return { count }
+  })
 
   app.get('/__control/im/connections', () =>
     [...hubOf(ctx).connections].map((c) => ({ userId: c.userId ?? null, groups: [...c.groups] })),

@@ -46,6 +46,8 @@ export interface ImState {
   uploads: Record<string, { type: string; data: Buffer }>
   /** What happened on the socket, oldest first, for tests. */
   events: ImEvent[]
+  /** How many of the next socket connections are refused, for tests. */
+  refuseConnections?: number
   nextId: number
 }
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getApp } from '@/globalData'
 import { ImService, installIm, type ImAnyMessage } from '@/im'
+import { forgetFailed } from '@/im/failedMessages'
 import { buildMessage } from '@/im/messages'
 import { navigateTo } from '@/kit'
 import * as ui from '@/kit/ui'
@@ -70,6 +71,7 @@ beforeEach(() => {
   toast.mockClear()
   modal.mockClear()
   getApp().globalData.imService = null
+  forgetFailed()
 })
 
 describe('chat pages', () => {
@@ -256,6 +258,20 @@ describe('chat pages', () => {
     input().dispatchEvent(new KeyboardEvent('keydown', key))
     await flush()
     expect(im.client.send).toHaveBeenCalledTimes(1)
+  })
+
+  it('says when the connection is lost, and shows what the team sent once it is back', async () => {
+    await signIn([])
+    await openChat('/pages/chat/groupChat/groupChat?to=T3001')
+    const line = () => visiblePage().querySelector('.chat__link')?.textContent ?? null
+    expect(line()).toBeNull()
+    im.lose()
+    im.store(message(doctor, toGroup, Date.now()))
+    await flush()
+    expect(line()).toBe('连接已断开，正在重新连接…')
+    await waitFor(() => expect(line()).toBeNull(), 3000)
+    await waitFor(() => expect(items()).toHaveLength(1))
+    expect(im.client.markGroupMessageAsRead).toHaveBeenCalledWith('T3001')
   })
 
   it('a received message of the partner is marked read', async () => {
