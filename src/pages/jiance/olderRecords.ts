@@ -36,8 +36,9 @@ export interface RecordPagesOptions {
   toasts: boolean
   /** Takes the records of a full first page, newest first. */
   onFirstPage: (records: AppMonitorRecord[]) => void
-  /** What a delete is followed by, once the row has left the list. */
-  afterDelete: () => void
+  /** What a delete is followed by, once the row has left the list; the delete stays locked
+   * until it has settled. */
+  afterDelete: () => unknown
   /** Takes the page's query on load, before the first page is asked. */
   readQuery: (query: Record<string, string>) => void
   /** Asked after the first page on load and on a pull-down, beside it. */
@@ -145,9 +146,10 @@ export function useRecordPages(options: RecordPagesOptions) {
       return
     }
     list.rows.value = list.rows.value.filter((row) => row !== record)
-    options.afterDelete()
     const text = msgText(reply.msg)
+    const after = options.afterDelete()
     if (text) showToast({ title: text })
+    await after
   })
 
   return {

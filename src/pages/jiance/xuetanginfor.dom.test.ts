@@ -243,6 +243,23 @@ describe('glucose records: marking a period', () => {
     expect(services.to(paths.updateMonitor)).toHaveLength(1)
   })
 
+  it('a next marking waits until the list shows the last one', async () => {
+    await openRecords()
+    periodButtons()[0]!.click()
+    await flush()
+    const reload = services.hold(listPath)
+    await choosePeriod(0)
+    await reload.called
+    periodButtons()[3]!.click()
+    await flush()
+    expect(pickerShown()).toBe(false)
+    reload.release({ success: true, msg: '操作成功', infor: all.slice(0, 20) })
+    await flush()
+    periodButtons()[3]!.click()
+    await flush()
+    expect(pickerShown()).toBe(true)
+  })
+
   it('asks the periods again when they did not come', async () => {
     services.once(paths.dictList, reply({ message: '服务器异常' }, 500))
     await openRecords()

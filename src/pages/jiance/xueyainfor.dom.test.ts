@@ -313,6 +313,19 @@ describe('blood-pressure records: delete by a long press', () => {
     expect(toasts()).toEqual(shown)
   })
 
+  it('a next delete waits until the list has been asked again after the last', async () => {
+    await openRecords()
+    const reload = services.hold(listPath)
+    await longPress(historyRows()[0])
+    await reload.called
+    await longPress(historyRows()[1])
+    expect(modal).toHaveBeenCalledTimes(1)
+    reload.release({ success: true, msg: '操作成功', infor: all.slice(0, 20) })
+    await flush()
+    await longPress(historyRows()[1])
+    expect(modal).toHaveBeenCalledTimes(2)
+  })
+
   it('sends nothing when the dialog is cancelled, and one delete at a time', async () => {
     modal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await openRecords()
