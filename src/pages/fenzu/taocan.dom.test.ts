@@ -54,6 +54,9 @@ describe('package page', () => {
     ['a 500', reply([], 500)],
     ['a body that is no list', { list: held }],
     ['an empty body', reply('', 200)],
+    ['an empty record', {}],
+    ['null', reply('null', 200)],
+    ['malformed JSON', reply('[{"serverItemName":', 200)],
   ])('%s shows the failure line, not "暂无数据"; a retry lists', async (_l, answer) => {
     const services = await openHeld(answer)
     expect(visiblePage().textContent).not.toContain('暂无数据')
