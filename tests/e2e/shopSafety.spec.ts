@@ -233,3 +233,40 @@ test.describe('delivery addresses', () => {
     expect(await services.log({ path: paths.addressDelete })).toHaveLength(1)
   })
 })
+
+test.describe('names for assistive technology', () => {
+  test('the quantity stepper has a finite top and named controls; every input has a label; no control inside another', async ({
+    page,
+  }) => {
+    const confirm = await openConfirmation(page)
+    const quantity = confirm.getByRole('spinbutton', { name: '数量' })
+    await expect(quantity).toHaveValue('1')
+    const top = Number(await quantity.getAttribute('aria-valuemax'))
+    expect(Number.isFinite(top)).toBe(true)
+    expect(top).toBeGreaterThanOrEqual(9999)
+    await confirm.getByRole('button', { name: '增加数量' }).click()
+    await expect(quantity).toHaveValue('2')
+    await confirm.getByRole('button', { name: '减少数量' }).click()
+    await expect(quantity).toHaveValue('1')
+
+    await openPage(page, '/pages/fenzu/changeAddress')
+    const book = visiblePage(page)
+    await book.getByRole('button', { name: '添加收货地址' }).click()
+    for (const label of ['姓名：', '手机号：', '所在地区：', '详细地址：'])
+      await expect(book.getByLabel(label)).toBeVisible()
+    await expect(book.getByRole('switch', { name: '是否设为默认地址' })).toBeVisible()
+
+    await openPage(page, '/pages/fenzu/equipments?cardId=2')
+    const orders = visiblePage(page)
+    await expect(orders.getByRole('link').first()).toContainText('澜屹智能电子血压计')
+    const nested = await orders.evaluate(
+      (el) =>
+        el.querySelectorAll(
+          ':is([role="link"], a, button) :is(button, a, input, [role="link"], [tabindex])',
+        ).length,
+    )
+    expect(nested).toBe(0)
+    await orders.getByRole('link').first().press('Enter')
+    await expect(pageTitle(page)).toHaveText('订单详情')
+  })
+})
