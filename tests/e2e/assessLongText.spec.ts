@@ -29,6 +29,8 @@ async function offScreen(page: Page): Promise<string[]> {
       const control = el.matches('button, [role="button"], [role="tab"], a, input, textarea')
       const text = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
       if (!control && !text) continue
+      // The title bar's buttons are the kit's, never server text.
+      if (el.closest('.kit-titlebar')) continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 && box.height === 0) continue
       const name = `${el.tagName.toLowerCase()}.${el.className}`
@@ -276,6 +278,72 @@ const cases: [string, string, [string, unknown][]][] = [
               dosage: long,
             },
           ],
+        },
+      ],
+    ],
+  ],
+  [
+    'risk-assessment report',
+    `/pages/healthPingCe/pingguReport?assessCode=g&score=5&assessGuageName=${long}&type=xueya`,
+    [
+      [
+        '**/callCenter/getAssessResult?*',
+        { symptom: long, interveneMeasures: `<p>${long}</p>`, remarks: `<p>${long}</p>` },
+      ],
+    ],
+  ],
+  [
+    'self-examination statistics',
+    '/pages/fenzu/examineAnalysis',
+    [
+      ['**/jkAppraiseDetail/getTraditional', { ygs: [long], bfgs: [long, long], mgs: [long] }],
+      ['**/tcm/statisticSyndromeAmount', { records: [{ syndrome_dictText: long, amount: 3 }] }],
+    ],
+  ],
+  [
+    'physical-examination record',
+    '/pages/fenzu/jiankangtijian',
+    [
+      [
+        '**/ehr/EhrHealthPhysical?*',
+        {
+          success: true,
+          object: {
+            name: long,
+            doctorName: long,
+            followUpDate: long,
+            cardioDiseName: long,
+            otherSysDiseName: long,
+            harmOccupationRemarks: long,
+          },
+        },
+      ],
+    ],
+  ],
+  [
+    'older home',
+    '/pages/main/index',
+    [
+      [
+        '**/intervene/getInterveneCusList?*',
+        {
+          infors: [
+            {
+              id: 't',
+              isMonitor: '1',
+              status: '0',
+              interveneMeasures: long,
+              rate: long,
+              dosage: long,
+            },
+          ],
+        },
+      ],
+      [
+        '**/appApi/getEducationInfoById?*',
+        {
+          success: true,
+          infor: [{ eduId: 'e', eduTitle: long, createDate: long, eduViews: long, way: '1' }],
         },
       ],
     ],
