@@ -1,7 +1,17 @@
 // The shop under fast taps, slow and failed replies and long texts: one order per payment, one
 // address per save or delete, loading and failure lines in place of empty blocks.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openPage, pageTitle, signIn, takesTap, test, visiblePage } from './fixtures.ts'
+import { portsWithOffset } from '../../mock-server/ports.ts'
+import {
+  e2eOffset,
+  expect,
+  openPage,
+  pageTitle,
+  signIn,
+  takesTap,
+  test,
+  visiblePage,
+} from './fixtures.ts'
 
 const paths = {
   addressList: '/health/manager/jk/jkAddress/front/queryAddressList',
@@ -65,6 +75,29 @@ test.describe('order confirmation', () => {
       expect(await services.log({ path: paths.orderSave })).toHaveLength(1)
     })
   }
+
+  test('the order socket closed while the code shows is reopened, and a payment made meanwhile opens the success page', async ({
+    page,
+    services,
+  }) => {
+    const confirm = await openConfirmation(page)
+    await expect(confirm.locator('.order-info__address')).toContainText('陈安宁')
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await expect(confirm.getByRole('dialog', { name: '微信扫码支付' })).toBeVisible()
+    const [pay] = await services.log({ path: paths.orderPay })
+    const id = (pay.body as { id: string }).id
+    await expect.poll(() => services.sockets()).toEqual([id])
+    expect(await services.closeSockets(id)).toBe(1)
+    // Paid while the socket is down: the notice reaches nobody.
+    const payPage = `http://127.0.0.1:${portsWithOffset(e2eOffset).control}/__control/shop/pay/${id}`
+    const paid = await (await fetch(payPage)).text()
+    expect(paid).toContain('data-delivered="0"')
+    await expect(pageTitle(page)).toHaveText('支付成功', { timeout: 8000 })
+    await expect(page.locator('.kit-toast').filter({ hasText: '支付成功' })).toBeVisible()
+    const asked = await services.log({ path: '/health/manager/jk/jkDevicePurchase/front/getData' })
+    expect(asked.map((a) => a.rawQuery)).toEqual([`id=${id}`])
+    expect(await services.sockets()).toEqual([id])
+  })
 
   test('a failed address list shows the failure line with a retry; no order is saved until it has loaded', async ({
     page,
@@ -269,4 +302,51 @@ test.describe('names for assistive technology', () => {
     await orders.getByRole('link').first().press('Enter')
     await expect(pageTitle(page)).toHaveText('订单详情')
   })
+})
+
+test.describe('first loads', () => {
+  const devicesList = '/wnHealthManager/wnapi/intervene/findCusDeviceList'
+  const cases: { page: string; service: 'main' | 'second'; path: string; shown: string }[] = [
+    {
+      page: '/pages/fenzu/equipments',
+      service: 'main',
+      path: '/health/manager/customer/member/deviceCus/appMineDevice',
+      shown: '智能电子血压计',
+    },
+    {
+      page: '/pages/fenzu/equipments?cardId=2',
+      service: 'main',
+      path: '/health/manager/jk/jkDevicePurchase/front/listData',
+      shown: '澜屹智能电子血压计',
+    },
+    {
+      page: '/pages/fenzu/changeAddress',
+      service: 'main',
+      path: paths.addressList,
+      shown: '陈小米',
+    },
+    {
+      page: '/pages/fenzu/orderDetail?id=o9001',
+      service: 'main',
+      path: '/health/manager/jk/jkDevicePurchase/front/getData',
+      shown: '订单编号:o9001',
+    },
+    { page: '/pages/fenzu/myfamily', service: 'second', path: devicesList, shown: '血压计' },
+    { page: '/pages/fenzu/myfamily1', service: 'main', path: devicesList, shown: '血压计' },
+  ]
+  for (const { page: url, service, path, shown } of cases)
+    test(`${url} shows its loading while a 4 s first reply is out, then its figures`, async ({
+      page,
+      services,
+    }) => {
+      await signIn(page)
+      await services.fail({ service, path, mode: 'delay', delayMs: 4000 })
+      await openPage(page, url)
+      const body = visiblePage(page)
+      await expect(body.locator('.van-loading').first()).toBeVisible()
+      await expect(body).toContainText('加载中')
+      await expect(body).not.toContainText('暂无')
+      await expect(body).toContainText(shown, { timeout: 8000 })
+      await expect(body.locator('.van-loading')).toHaveCount(0)
+    })
 })
