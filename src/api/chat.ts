@@ -36,12 +36,12 @@ export interface TeamDoctor {
 }
 
 /**
- * The rows of a consultation-tab reply: the reply's `list` (absent counts as empty), or
- * undefined for a reply without a body (or an error status), which leaves the list as it was.
+ * The rows of a consultation-tab reply: the reply's `list`, or undefined for a reply that
+ * holds no list of records (no body, `{}`, an error status), which is a failure.
  */
 export function consultRows(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row[] | undefined {
-  if (reply.statusCode < 200 || reply.statusCode >= 300 || !isRecord(reply.data)) return undefined
-  return rowsOf(reply.data, 'list') ?? []
+  if (reply.statusCode < 200 || reply.statusCode >= 300) return undefined
+  return rowsOf(reply.data, 'list')
 }
 
 export function getMessageRecord(userId: string): Promise<HttpResponse> {

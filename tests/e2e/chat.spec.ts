@@ -188,3 +188,113 @@ test('the groups page lists the groups; a group shows its members with badges; a
   await expect(visiblePage(page).locator('.kit-navbar')).toContainText('空组医护')
   await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
 })
+
+/** Every control of the shown page lies within the screen's width, and nothing scrolls sideways. */
+async function controlsOnScreen(page: Page) {
+  const width = page.viewportSize()!.width
+  const outside = await visiblePage(page).evaluate((root, w) => {
+    const body = root.querySelector('.kit-page__body')!
+    const wide = body.scrollWidth > body.clientWidth + 1 ? ['the page scrolls sideways'] : []
+    const controls = [...root.querySelectorAll<HTMLElement>('button, a, input, [role="button"]')]
+    return wide.concat(
+      controls
+        .filter((c) => c.offsetParent !== null)
+        .filter((c) => {
+          const box = c.getBoundingClientRect()
+          return box.left < -1 || box.right > w + 1
+        })
+        .map((c) => c.className),
+    )
+  }, width)
+  expect(outside).toEqual([])
+}
+
+test('names of 10,000 characters without spaces end in an ellipsis; every control stays on screen', async ({
+  page,
+  services,
+}) => {
+  // The stand-ins start from their seed.
+  expect(await services.log({ path: '/health/manager/team/teamManager/getMessageRecord' })).toEqual(
+    [],
+  )
+  const long = 'W'.repeat(10000)
+  const rewrite = async (pattern: string, change: (body: Record<string, unknown>) => unknown) =>
+    page.route(pattern, async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as Record<string, unknown>
+      await route.fulfill({ response, json: change(body) })
+    })
+  await rewrite('**/getMessageRecord', (body) => ({
+    ...body,
+    list: (body.list as Record<string, unknown>[]).map((row) => ({ ...row, name: long })),
+  }))
+  await rewrite('**/getTeamInfoByCusId?*', (body) => ({
+    ...body,
+    object: (body.object as Record<string, unknown>[]).map((row) => ({ ...row, teamName: long })),
+  }))
+  await rewrite('**/getTeamMembersByTeamCode?*', (body) => ({
+    ...body,
+    object: (body.object as Record<string, unknown>[]).map((row, i) => ({
+      ...row,
+      name: long,
+      ...(i === 0 ? { workPost: long } : {}),
+    })),
+  }))
+
+  await openConsult(page)
+  await expect(threadRows(page)).toHaveCount(3)
+  await controlsOnScreen(page)
+  const name = threadRows(page).first().locator('.consult__name')
+  expect(await name.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis')
+  await expect(threadRows(page).first().locator('.consult__time')).toBeInViewport()
+
+  await page.locator('.kit-tabbar').getByText('我的').click()
+  await visiblePage(page).getByText('我的群组').click()
+  await expect(visiblePage(page).locator('.qunzu__row')).toHaveCount(2)
+  await controlsOnScreen(page)
+  await expect(visiblePage(page).getByRole('button', { name: '返回' })).toBeInViewport()
+
+  await visiblePage(page).locator('.qunzu__row').first().click()
+  await expect(visiblePage(page).locator('.members__row')).toHaveCount(3)
+  await controlsOnScreen(page)
+  await expect(visiblePage(page).getByRole('button', { name: '返回' })).toBeInViewport()
+  await expect(visiblePage(page).locator('.members__badge').first()).toBeInViewport()
+})
+
+test('a reply 4 s late shows the loading state on every consultation page, then the page', async ({
+  page,
+  services,
+}) => {
+  await signIn(page)
+  const late = (service: 'main' | 'second', path: string) =>
+    services.fail({ service, path, mode: 'delay', delayMs: 4000 })
+  const loading = visiblePage(page).locator('.load-state').filter({ hasText: '加载中' })
+
+  await late('main', '/health/manager/team/teamManager/getMessageRecord')
+  await late('main', '/health/manager/team/teamManager/getTeamByPatientId')
+  await page.locator('.kit-tabbar').getByText('咨询').click()
+  await expect(loading).toBeVisible()
+  await expect(threadRows(page)).toHaveCount(3, { timeout: 8000 })
+  await expect(loading).toHaveCount(0)
+
+  await late('main', listPath)
+  await threadRows(page).first().click()
+  await expect(loading).toBeVisible()
+  await expect(messages(page)).toHaveCount(15, { timeout: 8000 })
+  await expect(loading).toHaveCount(0)
+
+  await late('second', '/wnHealthManager/wnapi/info/user/getTeamInfoByCusId')
+  await openPage(page, '/pages/fenzu/MyQunZu')
+  await expect(loading).toBeVisible()
+  await expect(visiblePage(page).locator('.qunzu__row')).toHaveCount(2, { timeout: 8000 })
+
+  await late('second', '/wnHealthManager/wnapi/info/user/getTeamMembersByTeamCode')
+  await visiblePage(page).locator('.qunzu__row').first().click()
+  await expect(loading).toBeVisible()
+  await expect(visiblePage(page).locator('.members__row')).toHaveCount(3, { timeout: 8000 })
+
+  await late('second', '/wnHealthManager/wnapi/info/appApi/getHealthInfo')
+  await openPage(page, '/pages/main/zixun')
+  await expect(visiblePage(page).locator('.zixun__loading')).toBeVisible()
+  await expect(visiblePage(page).locator('.zixun__name')).toHaveText('陈安宁', { timeout: 8000 })
+})

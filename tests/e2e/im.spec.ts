@@ -55,7 +55,10 @@ async function pullDown(page: Page) {
 test.describe('IM', () => {
   test('home signs in; the group chat shows every kind, sends, receives and loads history', async ({
     page,
+    services,
   }) => {
+    // The stand-ins start from their seed.
+    expect(await services.log({ path: 'login' })).toEqual([])
     await openHome(page)
     await expect(visiblePage(page).locator('.zixun__phone')).toHaveText('138****0000')
     const events = await im.events()
@@ -175,6 +178,12 @@ test.describe('IM', () => {
 
     await rows.first().locator('.conversation__action').click()
     await visiblePage(page).getByRole('button', { name: '删除聊天' }).click()
+    const ask = page.locator('.van-dialog').filter({ hasText: '确定删除吗' })
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect(rows).toHaveCount(3)
+    await rows.first().locator('.conversation__action').click()
+    await visiblePage(page).getByRole('button', { name: '删除聊天' }).click()
+    await ask.getByRole('button', { name: '确定' }).click()
     await expect(rows).toHaveCount(2)
 
     // The private chat: a picture, a video and an emoji.
@@ -207,7 +216,10 @@ test.describe('IM', () => {
 
   test('a lost connection: the chat says so and reconnects; a failed send keeps its mark, also after reopening the chat; the team’s messages sent meanwhile appear', async ({
     page,
+    services,
   }) => {
+    // The stand-ins start from their seed.
+    expect(await services.log({ path: 'login' })).toEqual([])
     await openHome(page)
     await visiblePage(page).getByText('在线咨询').click()
     await expect(pageTitle(page)).toHaveText('安宁家庭医生团队（3）')

@@ -5,6 +5,9 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/kit'
 import { tabBadges } from '@/kit/chrome'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeIm } from '@/test-support/fakeIm'
+import * as ui from '@/kit/ui'
+
+const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
 
 let im: ReturnType<typeof fakeIm>
 
@@ -142,6 +145,13 @@ describe('conversation list', () => {
       vi.advanceTimersByTime(1000)
       await flush()
       expect(notice()).toBeNull()
+      // A delete asks first: cancelled, nothing is deleted.
+      modal.mockResolvedValueOnce({ confirm: false, cancel: true })
+      await menuOf(0)
+      menuItems()[1].click()
+      await flush()
+      expect(modal).toHaveBeenLastCalledWith({ title: '提示', content: '确定删除吗' })
+      expect(im.client.removePrivateConversation).not.toHaveBeenCalled()
       await menuOf(0)
       im.client.removePrivateConversation.mockRejectedValueOnce(new Error('x'))
       menuItems()[1].click()

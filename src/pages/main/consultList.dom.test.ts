@@ -82,14 +82,38 @@ describe('consultation tab', () => {
     expect(getCurrentPages().at(-1)?.options).toEqual({ teamSender: 'd2009', name: '许知微' })
   })
 
-  it.each([
-    ['no lists', { list: [] }, {}, '暂无咨询'],
-    ['absent lists', {}, {}, '暂无咨询'],
-  ])('shows only the notice for %s', async (_case, records, team, notice) => {
-    await open(records, team)
+  it('shows only the notice "暂无咨询" for two empty lists', async () => {
+    await open({ list: [] }, { list: [] })
     expect(rows()).toEqual([])
-    expect(text()).toContain(notice)
+    expect(text()).toContain('暂无咨询')
+    expect(text()).not.toContain('加载失败')
   })
+
+  it.each([
+    ['{}', {}],
+    ['[]', []],
+    ['null', null],
+    ['a list that is no list', { list: 'x' }],
+  ])(
+    'takes %s for a list as a failure: the failure line with a retry, never "暂无咨询"',
+    async (_c, bad) => {
+      const services = await open(bad, bad)
+      expect(rows()).toEqual([])
+      expect(text()).toContain('加载失败，点击重试')
+      expect(text()).not.toContain('暂无咨询')
+      // Doctors read, threads not: the doctors show, with the failure line beside them.
+      services.answer(chatPaths.teamByPatient, { list: doctors })
+      visiblePage().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+      await flush(10)
+      expect(rows()).toHaveLength(2)
+      expect(text()).toContain('加载失败，点击重试')
+      services.answer(chatPaths.messageRecord, { list: threads })
+      visiblePage().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+      await flush(10)
+      expect(rows()).toHaveLength(3)
+      expect(text()).not.toContain('加载失败')
+    },
+  )
 
   it('never shows a failed load as empty, keeps rows on a later failure, and reloads on coming back', async () => {
     const services = await open(networkDown, reply({ message: 'boom' }, 500))

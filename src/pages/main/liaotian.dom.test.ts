@@ -347,6 +347,31 @@ describe('sending', () => {
     expect(input().value).toBe('第二条')
   })
 
+  it('keeps 发送 locked until the refresh after its send is in', async () => {
+    const messages = thread(2)
+    const services = await open({
+      [listPath]: serveThread(messages),
+      [sendPath]: () => {
+        messages.push({ ...thread(1)[0], senderId: '10001', msg: '第一条' })
+        return reply({ success: true })()
+      },
+    })
+    const refresh = services.hold(listPath)
+    await type('第一条')
+    button('发送').click()
+    await refresh.called
+    await type('第二条')
+    button('发送').click()
+    await flush()
+    expect(services.to(sendPath)).toHaveLength(1)
+    expect(button('发送').disabled).toBe(true)
+    refresh.release(serveThread(messages))
+    await flush(10)
+    expect(texts().at(-1)).toBe('第一条')
+    expect(button('发送').disabled).toBe(false)
+    expect(input().value).toBe('第二条')
+  })
+
   it('uploads an album picture with user=test and sends its address', async () => {
     globalThis.__kitPicker = {
       answers: [new File(['png'], 'p.png', { type: 'image/png' })],
