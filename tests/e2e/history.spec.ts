@@ -194,6 +194,33 @@ test.describe('measurement history', () => {
     expect(asked.map((e) => e.rawQuery)).toEqual([asked[0].rawQuery, asked[0].rawQuery])
   })
 
+  test('a 10,000-character grade without spaces ends in an ellipsis beside "再测一次"', async ({
+    page,
+  }) => {
+    await signIn(page)
+    const long = 'W'.repeat(10000)
+    await page.route(
+      (url) => url.pathname === `${monitor}/getCusMonitorHistoryResult`,
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ rank: long, interveneMeasures: long, remarks: long }),
+        }),
+    )
+    await openPage(
+      page,
+      '/pages/jiance/jianceReport?type=xueya&deviceType=1&val1=120&val2=80&val3=70',
+    )
+    const again = visiblePage(page).getByRole('button', { name: '再测一次' })
+    await expect(visiblePage(page).locator('.report__rank')).not.toBeEmpty()
+    const box = (await again.boundingBox())!
+    const screen = page.viewportSize()!
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height)
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.width)
+    await again.click()
+    await expect(pageTitle(page)).toHaveText('血压')
+  })
+
   test('a kind without columns shows the empty notice', async ({ page, services }) => {
     await signIn(page)
     await openPage(page, '/pages/jiance/historyRecords?type=xuetang')

@@ -275,3 +275,64 @@ test.describe('older records of other items', () => {
     await expect(latest(page)).toHaveText(['', ''])
   })
 })
+
+test.describe('10,000-character names without spaces', () => {
+  const long = 'W'.repeat(10000)
+
+  /** Replies of the path come back with every text in Chinese made 10,000 characters long. */
+  async function lengthenNames(page: Page, path: string) {
+    const lengthen = (value: unknown): unknown =>
+      typeof value === 'string'
+        ? /[\u4e00-\u9fff]/.test(value)
+          ? long
+          : value
+        : Array.isArray(value)
+          ? value.map(lengthen)
+          : value && typeof value === 'object'
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lengthen(v)]))
+            : value
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        const response = await route.fetch()
+        const body = JSON.stringify(lengthen(await response.json()))
+        await route.fulfill({ response, body })
+      },
+    )
+  }
+
+  /** Whether the element lies within the screen's width. */
+  async function onScreen(target: Locator) {
+    const box = await target.boundingBox()
+    const width = target.page().viewportSize()!.width
+    return !!box && box.width > 0 && box.x >= 0 && box.x + box.width <= width
+  }
+
+  test.beforeEach(async ({ page }) => signIn(page))
+
+  test('the item pages and the record form end them in an ellipsis; every control stays', async ({
+    page,
+  }) => {
+    await openPage(page, `/pages/jiance/qitainfor?cusId=10001&type=${long}&value=3`)
+    await expect(rows(page).first()).toBeVisible()
+    for (const name of ['返回', '添加'])
+      expect(await onScreen(visiblePage(page).getByRole('button', { name }))).toBe(true)
+    const cardName = visiblePage(page).locator('.record-card__name > span')
+    expect(await cardName.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    expect(await onScreen(cardName)).toBe(true)
+    expect(await onScreen(visiblePage(page).locator('.record-list__head'))).toBe(true)
+
+    await visiblePage(page).getByRole('button', { name: '添加' }).click()
+    const input = visiblePage(page).locator('.value-row__input')
+    await expect(input).toBeVisible()
+    expect(await onScreen(input)).toBe(true)
+    expect(await onScreen(visiblePage(page).getByRole('button', { name: '保存' }))).toBe(true)
+
+    await lengthenNames(page, paths.getDictLists)
+    await openPage(page, '/pages/fenzu/healthJianCe?cusId=10001')
+    const cards = visiblePage(page).locator('.item-card')
+    await expect(cards.first()).toBeVisible()
+    for (const card of await cards.all()) expect(await onScreen(card)).toBe(true)
+    expect(await onScreen(visiblePage(page).locator('.item-card__title').first())).toBe(true)
+  })
+})

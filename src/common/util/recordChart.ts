@@ -72,7 +72,12 @@ export function recordLineChart(input: RecordChartInput): ChartOption {
     animation: true,
     color: [...PALETTE],
     textStyle: { fontSize: 11 },
-    legend: { show: true, top: 4, textStyle: { fontSize: 11 } },
+    // A long series name ends in an ellipsis rather than running off the chart.
+    legend: {
+      show: true,
+      top: 4,
+      textStyle: { fontSize: 11, width: 240, overflow: 'truncate', ellipsis: '…' },
+    },
     grid: { left: 40, right: 16, top: 36, bottom: 28 },
     tooltip: {
       trigger: 'axis',
