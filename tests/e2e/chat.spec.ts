@@ -49,6 +49,27 @@ async function pullDown(page: Page) {
   await send('touchEnd')
 }
 
+/**
+ * Types text through an input method and commits it with Enter, as a phone keyboard does: the
+ * Enter goes down while composing (key code 229) and comes up as a plain Enter.
+ */
+async function composeAndCommit(page: Page, text: string) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.imeSetComposition', {
+    text,
+    selectionStart: text.length,
+    selectionEnd: text.length,
+  })
+  const enter = { key: 'Enter', code: 'Enter' }
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'rawKeyDown',
+    ...enter,
+    windowsVirtualKeyCode: 229,
+  })
+  await cdp.send('Input.insertText', { text })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter, windowsVirtualKeyCode: 13 })
+}
+
 test('the consultation tab lists three threads and the chat pages, sends text, a picture and voice', async ({
   page,
   services,
@@ -297,4 +318,30 @@ test('a reply 4 s late shows the loading state on every consultation page, then 
   await openPage(page, '/pages/main/zixun')
   await expect(visiblePage(page).locator('.zixun__loading')).toBeVisible()
   await expect(visiblePage(page).locator('.zixun__name')).toHaveText('陈安宁', { timeout: 8000 })
+
+  // The sign-in (which asks the conversations too) is over once the group is subscribed.
+  await expect.poll(async () => (await services.log({ path: 'subscribeGroup' })).length).toBe(1)
+  await services.fail({ service: 'im', path: 'latestConversations', mode: 'delay', delayMs: 4000 })
+  await visiblePage(page).getByText('历史问题').click()
+  await expect(loading).toBeVisible()
+  await expect(visiblePage(page).locator('.conversation')).toHaveCount(3, { timeout: 8000 })
+  await expect(loading).toHaveCount(0)
+})
+
+test('Enter that commits an input method sends nothing; a plain Enter sends', async ({
+  page,
+  services,
+}) => {
+  await signIn(page)
+  await openPage(page, '/pages/main/liaotian?teamSender=d2001&name=%E6%9E%97%E6%B8%85%E5%92%8C')
+  await expect(messages(page)).toHaveCount(15)
+  const input = visiblePage(page).getByPlaceholder('发送消息')
+  await input.click()
+  await composeAndCommit(page, '你好')
+  await expect(input).toHaveValue('你好')
+  await page.waitForTimeout(300)
+  expect(await services.log({ path: sendPath })).toEqual([])
+  await input.press('Enter')
+  await expect(visiblePage(page).locator('.care-message__text').last()).toHaveText('你好')
+  expect(await services.log({ path: sendPath })).toHaveLength(1)
 })

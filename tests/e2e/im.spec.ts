@@ -52,6 +52,27 @@ async function pullDown(page: Page) {
   await send('touchEnd')
 }
 
+/**
+ * Types text through an input method and commits it with Enter, as a phone keyboard does: the
+ * Enter goes down while composing (key code 229) and comes up as a plain Enter.
+ */
+async function composeAndCommit(page: Page, text: string) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.imeSetComposition', {
+    text,
+    selectionStart: text.length,
+    selectionEnd: text.length,
+  })
+  const enter = { key: 'Enter', code: 'Enter' }
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'rawKeyDown',
+    ...enter,
+    windowsVirtualKeyCode: 229,
+  })
+  await cdp.send('Input.insertText', { text })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter, windowsVirtualKeyCode: 13 })
+}
+
 test.describe('IM', () => {
   test('home signs in; the group chat shows every kind, sends, receives and loads history', async ({
     page,
@@ -263,6 +284,25 @@ test.describe('IM', () => {
     expect(
       (await im.messages()).some((m) => JSON.stringify(m.payload).includes('断线时发的')),
     ).toBe(false)
+  })
+
+  test('Enter that commits an input method sends nothing; a plain Enter sends', async ({
+    page,
+    services,
+  }) => {
+    expect(await services.log({ path: 'login' })).toEqual([])
+    await openHome(page)
+    await visiblePage(page).getByText('在线咨询').click()
+    await expect(messages(page)).toHaveCount(10)
+    const input = visiblePage(page).getByPlaceholder('发送消息')
+    await input.click()
+    await composeAndCommit(page, '你好')
+    await expect(input).toHaveValue('你好')
+    await page.waitForTimeout(300)
+    await expect(messages(page)).toHaveCount(10)
+    await input.press('Enter')
+    await expect(messages(page).last()).toContainText('你好')
+    await expect(input).toHaveValue('')
   })
 
   test('showing the home again disconnects and signs in anew; a failed disconnect keeps the session', async ({
