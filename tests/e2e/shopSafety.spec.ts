@@ -299,6 +299,19 @@ test.describe('names for assistive technology', () => {
         ).length,
     )
     expect(nested).toBe(0)
+    // Each status tab names the panel it controls, and the panel is there.
+    const missingPanels = () =>
+      orders.evaluate((el) =>
+        [...el.querySelectorAll('[role="tab"][aria-controls]')]
+          .map((tab) => tab.getAttribute('aria-controls')!)
+          .filter((id) => !document.getElementById(id)),
+      )
+    expect(await missingPanels()).toEqual([])
+    await orders.getByRole('tab', { name: '我的设备' }).click()
+    await orders.getByRole('tab', { name: '更多设备' }).click()
+    await expect(orders.locator('.goods-recommend__card').first()).toBeVisible()
+    expect(await missingPanels()).toEqual([])
+    await orders.getByRole('tab', { name: '更多订单' }).click()
     await orders.getByRole('link').first().press('Enter')
     await expect(pageTitle(page)).toHaveText('订单详情')
   })
