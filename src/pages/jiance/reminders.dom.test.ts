@@ -104,6 +104,22 @@ describe('yongyaoPlan', () => {
     expect(cardTimes()).toEqual(['06:30'])
   })
 
+  it('a card holds its time button and the "定制语" link side by side, neither inside the other', async () => {
+    await openPlan()
+    for (const card of cards()) {
+      expect(card.getAttribute('role')).toBeNull()
+      expect(card.getAttribute('tabindex')).toBeNull()
+      const [button] = card.querySelectorAll('button')
+      expect(button?.textContent?.trim()).toBe('06:30')
+      expect(button?.querySelector('a, button, [tabindex]')).toBeNull()
+      expect(button?.contains(card.querySelector('.plan__voice'))).toBe(false)
+    }
+    // The keyboard's button opens the picker as a tap on the card does.
+    cards()[1].querySelector('button')!.click()
+    await flush()
+    expect(openPopup()).toBeDefined()
+  })
+
   it("the picker starts at the card's time; its cancel keeps the time", async () => {
     await openPlan()
     await chooseTime(0, '07', '05')

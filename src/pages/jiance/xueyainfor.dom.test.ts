@@ -112,10 +112,14 @@ describe('blood-pressure records: the first page', () => {
       ['低压', [71, 72, 73, 74, 75]],
     ])
     expect(chart.yAxis).toMatchObject({ min: 10, max: 200 })
-    const band = [...visiblePage().querySelectorAll('[role="columnheader"]')].map((h) =>
+    const band = [...visiblePage().querySelectorAll('.record-list__cell')].map((h) =>
       h.textContent?.trim(),
     )
     expect(band).toEqual(['高压', '低压', '心率', '时间'])
+    // The history scrolls on its own: the keyboard reaches it, by its name.
+    const history = visiblePage().querySelector('.record-list__rows')
+    expect(history?.getAttribute('tabindex')).toBe('0')
+    expect(history?.getAttribute('aria-label')).toBe('历史数据')
   })
 
   it('keeps only blood-pressure records; without any, an empty card and an empty chart', async () => {
