@@ -156,6 +156,30 @@ test.describe('order confirmation', () => {
   })
 })
 
+test('a 10,000-character device name and model without spaces keep 立即购买 and 提交订单 on screen', async ({
+  page,
+}) => {
+  await signIn(page)
+  const long = { ...device, deviceName: '器'.repeat(10000), model: 'M'.repeat(10000) }
+  const query = `?data=${encodeURIComponent(JSON.stringify(long))}`
+  const width = page.viewportSize()!.width
+  for (const [path, button] of [
+    ['/pages/fenzu/equipmentDetail', '立即购买'],
+    ['/pages/fenzu/addOrder', '提交订单'],
+  ]) {
+    await openPage(page, path + query)
+    const shown = visiblePage(page)
+    const control = shown.getByRole('button', { name: button })
+    await expect(control).toBeVisible()
+    const box = (await control.boundingBox())!
+    expect(box.x + box.width).toBeLessThanOrEqual(width)
+    expect(await takesTap(control)).toBe(true)
+    expect(
+      await shown.evaluate((el) => el.querySelector('.kit-page__body')!.scrollWidth),
+    ).toBeLessThanOrEqual(width)
+  }
+})
+
 test.describe('delivery addresses', () => {
   async function openAddresses(page: Page) {
     await signIn(page)
