@@ -1,7 +1,7 @@
 // Page lifecycle hooks as composables. Call them in a page's setup (or in a composable the
 // page's setup calls); each registers on the page that is being created.
-import { inject, type InjectionKey } from 'vue'
-import type { HookName, PageContext } from './pageStack'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { runHandler, type HookName, type PageContext } from './pageStack'
 import type { TitleButton } from './pageTable'
 
 export const pageKey: InjectionKey<PageContext> = Symbol('page')
@@ -12,9 +12,22 @@ export function currentPage(): PageContext {
   return ctx
 }
 
+// A handler ends with the component that registered it, so a control that comes and goes
+// inside a page that stays (a tab page, a list row) leaves nothing behind. A control that goes
+// before its page still hears its unload then: its page has gone for it.
 function register<T>(name: HookName) {
   return (hook: (arg: T) => unknown): void => {
-    currentPage().hooks[name].push(hook as (arg?: unknown) => unknown)
+    const ctx = currentPage()
+    const handlers = ctx.hooks[name]
+    const handler = hook as (arg?: unknown) => unknown
+    handlers.push(handler)
+    if (!getCurrentInstance()) return
+    onUnmounted(() => {
+      const at = handlers.indexOf(handler)
+      if (at < 0) return
+      handlers.splice(at, 1)
+      if (name === 'unload' && !ctx.unloaded) runHandler(handler)
+    })
   }
 }
 

@@ -31,6 +31,8 @@ export interface PageContext {
   ready: boolean
   /** Opened from the address (a reload): alone in the stack, it goes back to the entry page. */
   homeBack: boolean
+  /** Its unload handlers have run. */
+  unloaded?: boolean
 }
 
 export interface PageHandle {
@@ -86,13 +88,16 @@ export function livePages(): PageContext[] {
 
 export function fire(ctx: PageContext | undefined, name: HookName, arg?: unknown): void {
   if (!ctx) return
-  for (const hook of [...ctx.hooks[name]]) {
-    try {
-      const result = hook(arg)
-      if (result instanceof Promise) result.catch((e: unknown) => console.error(e))
-    } catch (e) {
-      console.error(e)
-    }
+  for (const hook of [...ctx.hooks[name]]) runHandler(hook, arg)
+}
+
+/** Runs one lifecycle handler; what it throws is logged. */
+export function runHandler(hook: Hook, arg?: unknown): void {
+  try {
+    const result = hook(arg)
+    if (result instanceof Promise) result.catch((e: unknown) => console.error(e))
+  } catch (e) {
+    console.error(e)
   }
 }
 
@@ -145,6 +150,7 @@ export function onPageUnload(listener: (ctx: PageContext) => void): void {
 }
 
 function destroy(ctx: PageContext): void {
+  ctx.unloaded = true
   fire(ctx, 'unload')
   if (ctx.route.isTabBar) tabPages.delete(ctx.route.path)
   for (const listener of unloadListeners) listener(ctx)
@@ -310,6 +316,17 @@ export function navigateBack(delta = 1): Promise<NavResult> {
     notify('back')
     return { errMsg: 'navigateBack:ok' }
   })
+}
+
+/** The lifecycle handlers each live page holds, by route, and the kit's own listeners. */
+export function listenerCounts(): { pages: Record<string, number>; kit: number } {
+  const pages: Record<string, number> = {}
+  for (const ctx of livePages()) {
+    const held = Object.values(ctx.hooks).reduce((sum, list) => sum + list.length, 0)
+    pages[ctx.route.path] = (pages[ctx.route.path] ?? 0) + held
+  }
+  const kit = unloadListeners.length + navListeners.length + firstRenderListeners.length
+  return { pages, kit }
 }
 
 export function getCurrentPages(): PageHandle[] {

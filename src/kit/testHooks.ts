@@ -21,6 +21,7 @@ import { tempFile } from './tempFiles'
 import { setDialer } from './phone'
 import { openedUrls } from './openUrl'
 import { openedLocations } from './location'
+import { listenerCounts } from './pageStack'
 
 declare global {
   interface Window {
@@ -68,6 +69,8 @@ export function exposeKitForTests(): void {
       return { type: blob.type, size: blob.size, name, ...picture }
     },
     platform: () => getSystemInfoSync().platform,
+    /** The lifecycle handlers each live page holds, and the kit's own listeners. */
+    listenerCounts,
     openedUrls: () => [...openedUrls],
     /** The positions handed to the map application, in order. */
     openedLocations: () => [...openedLocations],
