@@ -285,3 +285,43 @@ test.describe('monitoring overview', () => {
       .toBe(2)
   })
 })
+
+test.describe('first loads held for 4 s', () => {
+  const second = '/wnHealthManager/wnapi'
+  const pages: [string, 'main' | 'second', string, string][] = [
+    ['/pages/jiance/xueya', 'main', `${monitor}/detectionInfoCheck`, '[data-testid="gaoya"]'],
+    ['/pages/jiance/historyRecords?type=xueya', 'main', historyPath, '.history__row'],
+    [
+      '/pages/jiance/jianceReport?type=xueya&deviceType=1&val1=120&val2=80&val3=70',
+      'main',
+      `${monitor}/getCusMonitorHistoryResult`,
+      '.cetext-list',
+    ],
+    [
+      '/pages/jiance/xueyainfor?cusId=10001',
+      'second',
+      `${second}/info/appApi/getMonitorList`,
+      '.record-row',
+    ],
+    [
+      '/pages/fenzu/healthJianCe?cusId=10001',
+      'second',
+      `${second}/education/getDictLists`,
+      '.item-card',
+    ],
+  ]
+
+  for (const [url, service, path, shown] of pages)
+    test(`${url.split('?')[0]} shows its loading state, then its content`, async ({
+      page,
+      services,
+    }) => {
+      await signIn(page)
+      await services.fail({ service, path, mode: 'delay', delayMs: 4000 })
+      await openPage(page, url)
+      const loading = visiblePage(page).locator('.van-loading:visible, .van-skeleton:visible')
+      await expect(loading.first()).toBeVisible()
+      await expect(visiblePage(page).locator(shown).first()).toBeVisible({ timeout: 8000 })
+      await expect(loading).toHaveCount(0)
+    })
+})
