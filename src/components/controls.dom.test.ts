@@ -27,7 +27,7 @@ describe('tabBar', () => {
   const active = (bar: ReturnType<typeof mount>) =>
     bar.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
 
-  it('starts on cuttrntSync, raises tabBarClick on every tap, also of the active tab', async () => {
+  it('starts on cuttrntSync, follows it, raises tabBarClick on every tap, also of the active tab', async () => {
     const bar = mount(TabBar, { props: { tabList, cuttrntSync: 2 } })
     expect(active(bar)).toEqual(['false', 'false', 'true'])
     expect(bar.emitted('tabBarClick')).toBeUndefined()
@@ -36,7 +36,8 @@ describe('tabBar', () => {
     expect(bar.emitted('tabBarClick')).toEqual([[{ index: 0 }], [{ index: 0 }]])
     expect(active(bar)).toEqual(['true', 'false', 'false'])
     await bar.setProps({ cuttrntSync: 1 })
-    expect(active(bar)).toEqual(['true', 'false', 'false'])
+    expect(active(bar)).toEqual(['false', 'true', 'false'])
+    expect(bar.emitted('tabBarClick')).toHaveLength(2)
   })
 
   it.each([
