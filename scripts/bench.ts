@@ -493,6 +493,69 @@ async function symptomSubmitToRadar(
   return ms
 }
 
+/** Ten pages deep: the home page and these nine, each opened by its address. */
+const deepStack = [
+  'pages/jiance/healthJianCe',
+  'pages/jiance/xueya',
+  'pages/jiance/xinlv',
+  'pages/main/zixun',
+  'pages/main/healthClassroom',
+  'pages/main/message',
+  'pages/main/evaluateList',
+  'pages/fenzu/jibenxinxi',
+  'pages/selfExamine/tongueTop',
+]
+const visitedAlone = ['pages/jiance/xueya', 'pages/jiance/xinlv', 'pages/main/zixun']
+const stackRounds = 5
+
+/**
+ * The event listeners the page holds (after a garbage collection) on the home page: at the
+ * start, after each of five rounds of a 10-deep stack opened and left page by page, and what
+ * one visit to each of a few pages leaves behind. Not a timing: the CPU is not slowed.
+ */
+async function listenerRounds(browser: Browser, url: string, session: Record<string, string>) {
+  const { page, cdp } = await phonePage(browser, session)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const shown = (route: string) =>
+    page.locator(`.kit-page[data-route="${route}"]`).waitFor({ state: 'visible' })
+  const quiet = async () => {
+    await page.waitForLoadState('networkidle')
+    await settled(page)
+  }
+  const listeners = async () => {
+    await quiet()
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Memory.getDOMCounters')).jsEventListeners
+  }
+  const open = async (route: string) => {
+    await page.evaluate((r) => (location.hash = `#/${r}`), route)
+    await shown(route)
+    await quiet()
+  }
+  const back = async (to: string) => {
+    await page.evaluate(() => history.back())
+    await shown(to)
+  }
+  await page.goto(url)
+  await shown('pages/main/main')
+  const start = await listeners()
+  const rounds: number[] = []
+  for (let round = 0; round < stackRounds; round++) {
+    for (const route of deepStack) await open(route)
+    for (let i = deepStack.length - 2; i >= -1; i--) await back(deepStack[i] ?? 'pages/main/main')
+    rounds.push(await listeners())
+  }
+  const visits: [string, number][] = []
+  for (const route of visitedAlone) {
+    const before = await listeners()
+    await open(route)
+    await back('pages/main/main')
+    visits.push([route, (await listeners()) - before])
+  }
+  await page.context().close()
+  return { start, rounds, visits }
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 /** The median, with the range of the runs. */
@@ -548,6 +611,7 @@ try {
     fromScroll.push(times.fromScroll)
     fromReply.push(times.fromReply)
   }
+  const held = await listenerRounds(browser, appUrl, session)
   const appSizes = entrySizes(appDir)
   const baseSizes = entrySizes(baselineDir)
   const row = (name: string, value: string) => console.log(`${name.padEnd(48)} ${value}`)
@@ -613,6 +677,14 @@ try {
     `  ${historyReadings} readings, ${historyPageSize} rows a page: from the scroll to the list's end (and from`,
   )
   console.log("  the reply's responseEnd) to a task after the frame that has the rows in the DOM")
+  row(
+    `listeners on the home page, start / ${stackRounds} rounds`,
+    `${held.start} / ${held.rounds.join(', ')}`,
+  )
+  console.log(
+    `  JS event listeners after a garbage collection; a round opens ${deepStack.length} pages over the home page and goes back`,
+  )
+  for (const [route, added] of held.visits) row(`  left by one visit to ${route}`, `${added}`)
 } finally {
   await browser.close()
   baselineServer.close()
