@@ -45,7 +45,20 @@ export const openedLocations: { latitude: number; longitude: number }[] = []
 
 const recording = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test'
 
-/** Hands a `geo:` address to the phone, which opens its map application there. */
+/**
+ * Whether the code runs within a user's gesture (a tap a moment ago), the only time a browser
+ * lets a page hand an address to another application. Browsers that cannot tell allow it.
+ */
+function inGesture(): boolean {
+  const activation = typeof navigator === 'undefined' ? undefined : navigator.userActivation
+  return activation ? activation.isActive : true
+}
+
+/**
+ * Hands a `geo:` address to the phone, which opens its map application there. Outside a
+ * gesture the browser would refuse it (and stop answering taps while it waits), so it fails
+ * at once and the page carries on.
+ */
 export function openLocation({
   latitude,
   longitude,
@@ -55,6 +68,8 @@ export function openLocation({
 }): Promise<{ errMsg: string }> {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
     return Promise.resolve({ errMsg: 'openLocation:fail invalid position' })
+  if (!inGesture())
+    return Promise.resolve({ errMsg: 'openLocation:fail a user gesture is required' })
   if (recording) openedLocations.push({ latitude, longitude })
   const link = document.createElement('a')
   link.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}`

@@ -9,15 +9,22 @@ test.describe('wristband and fences', () => {
   const mapCentre = (page: Page) =>
     visiblePage(page).locator('.kit-map__canvas').getAttribute('data-center')
 
-  test('the home opens the system map at the phone; its own map keeps the default centre and draws tiles', async ({
+  test('opened without a tap, the home hands no position over and stays usable; its own map keeps the default centre and draws tiles', async ({
     page,
     services,
   }) => {
     await signIn(page)
     await services.clearLog()
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    // A reload: no gesture is under way when the position comes.
     await openPage(page, '/pages/bracelet/bracelet')
-    await expect.poll(() => kit(page, 'openedLocations')).toEqual([position])
     await expect(visiblePage(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await kit(page, 'openedLocations')).toEqual([])
+    expect(errors).toEqual([])
     await expect(visiblePage(page).locator('.leaflet-marker-icon')).toHaveCount(1)
     expect(await mapCentre(page)).toBe('30.2592,120.1302')
     const tiles = (await services.log({ service: 'docs' })).filter((t) =>

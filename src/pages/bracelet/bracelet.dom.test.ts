@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { healthInfoPath } from '@/api/healthInfo'
 import { config } from '@/config'
 import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
-import { openedLocations } from '@/kit/location'
+import { openLocation, openedLocations } from '@/kit/location'
 import { defaultMapCenter } from '@/kit/mapTypes'
 import * as qrCode from '@/kit/qrCode'
 import * as ui from '@/kit/ui'
@@ -82,6 +82,27 @@ describe('wristband home', () => {
     const text = visiblePage().textContent
     for (const shown of ['WIFI', '立即定位', '围栏设置', '拨打电话', '设备信息'])
       expect(text).toContain(shown)
+  })
+
+  it('outside a gesture hands nothing over and the page carries on', async () => {
+    Object.defineProperty(navigator, 'userActivation', {
+      value: { isActive: false, hasBeenActive: false },
+      configurable: true,
+    })
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click')
+    try {
+      expect(await openLocation(phonePosition)).toEqual({
+        errMsg: 'openLocation:fail a user gesture is required',
+      })
+      await open('/pages/bracelet/bracelet')
+      expect(openedLocations).toEqual([])
+      expect(click).not.toHaveBeenCalled()
+      button('设备信息').click()
+      await waitFor(() => expect(routes().at(-1)).toBe('pages/bracelet/modify'))
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation')
+      click.mockRestore()
+    }
   })
 
   it('a refused position shows nothing and opens no map', async () => {
