@@ -14,7 +14,11 @@ const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
 // A sign page stands below the forms: it exposes getList, and carries an entryBtn set up
 // by the test.
 const getList = vi.fn()
-const buttonProps = { command: '', shoudongPath: '' }
+const buttonProps: {
+  command: string
+  shoudongPath: string
+  beforeMeasure?: () => Promise<boolean>
+} = { command: '', shoudongPath: '' }
 pageComponents.set('pages/jiance/voiceCustom', () =>
   Promise.resolve({
     default: defineComponent({
@@ -98,7 +102,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 11, 28, 8, 30, 5))
   toast.mockClear()
   getList.mockClear()
-  Object.assign(buttonProps, { command: '', shoudongPath: '' })
+  Object.assign(buttonProps, { command: '', shoudongPath: '', beforeMeasure: undefined })
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -112,6 +116,21 @@ describe('entryBtn', () => {
     await tap('开始测量')
     expect(toast).toHaveBeenCalledWith({ title: '暂时无法测量', icon: 'none' })
     expect(service.calls).toEqual([])
+  })
+
+  it('asks the device only once the host can hear its notice', async () => {
+    const service = fakeServices({
+      [monitorPaths.instruct]: { result: 'true', message: '测量指令已发送，请稍候' },
+    })
+    let connected = false
+    buttonProps.command = '120'
+    buttonProps.beforeMeasure = () => Promise.resolve(connected)
+    await openApp(below)
+    await tap('开始测量')
+    expect(service.calls).toEqual([])
+    connected = true
+    await tap('开始测量')
+    expect(service.calls.map((c) => c.body)).toEqual(['{"command":"120","toCusId":"10001"}'])
   })
 
   it.each([
