@@ -348,6 +348,16 @@ const cases: [string, string, [string, unknown][]][] = [
       ],
     ],
   ],
+  [
+    'video article',
+    `/pages/xuanjiao/xuanjiaomain?eduContent=%253Cp%253E&eduWay=1&fileLink=x&pusher=${long}&createDate=${long}&eduTitle=${long}&eduId=1`,
+    [],
+  ],
+  [
+    'pushed video article',
+    `/pages/fenzu/pushXiangqing?eduContent=%253Cp%253E&eduWay=1&fileLink=x&pusher=${long}&createDate=${long}&eduTitle=${long}&eduId=1`,
+    [],
+  ],
 ]
 
 test.describe('10,000 characters without a space', () => {
