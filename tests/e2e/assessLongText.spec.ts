@@ -358,6 +358,16 @@ const cases: [string, string, [string, unknown][]][] = [
     `/pages/fenzu/pushXiangqing?eduContent=%253Cp%253E&eduWay=1&fileLink=x&pusher=${long}&createDate=${long}&eduTitle=${long}&eduId=1`,
     [],
   ],
+  [
+    'saved self-care assessment',
+    '/pages/healthPingCe/healthPingCeXiangQing?id=a',
+    [
+      [
+        '**/assess/getAssessDetails?*',
+        { success: true, object: { assessResult: long, assessData: long } },
+      ],
+    ],
+  ],
 ]
 
 test.describe('10,000 characters without a space', () => {
