@@ -317,3 +317,29 @@ test('the symptom step without a record sends no drtId and opens the result with
   await expect(visiblePage(page)).not.toContainText('您的体质是')
   await expect(visiblePage(page).getByRole('button', { name: '查看调理方案' })).toBeVisible()
 })
+
+test('two taps on "提交" 150 ms apart submit once and open one result page', async ({
+  page,
+  services,
+}) => {
+  await signIn(page)
+  await page.evaluate(() =>
+    (window as unknown as { __kit: Record<string, (u: string) => unknown> }).__kit.navigateTo(
+      '/pages/selfExamine/selectSymptom',
+    ),
+  )
+  await expect(visiblePage(page).locator('.select-symptom__item')).toHaveCount(31)
+  const submit = visiblePage(page).getByRole('button', { name: '提交' })
+  const box = (await submit.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(150)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(pageTitle(page)).toHaveText('症候检测结果')
+  await page.waitForTimeout(800)
+  expect((await stack(page)).map((p) => p.route)).toEqual([
+    'pages/main/main',
+    'pages/selfExamine/selectSymptom',
+    'pages/selfExamine/symptomResult',
+  ])
+  expect(await bodies(services, paths.submit)).toHaveLength(1)
+})
