@@ -76,6 +76,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let pageNo = 1
   let stopped = false
   let replaceRows = false
+  /** The pages whose rows are shown are 1 to this one. */
+  let shownThrough = 0
   /** The state to return to when the page that is out is dropped; null when none is out. */
   let pending: ListState | null = null
   let generation = 0
@@ -97,6 +99,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (empty) {
       rows.value = []
       loaded.value = false
+      shownThrough = 0
     }
   }
 
@@ -133,7 +136,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return
     }
     const last = page.last ?? page.rows.length < pageSize
-    rows.value = replaceRows ? page.rows : [...rows.value, ...page.rows]
+    if (replaceRows) {
+      rows.value = page.rows
+      shownThrough = pageNo
+    } else if (pageNo > shownThrough) {
+      // A page asked again after a failed reload is already on screen: never add it twice.
+      rows.value = [...rows.value, ...page.rows]
+      shownThrough = pageNo
+    }
     replaceRows = false
     loaded.value = true
     state.value = last ? 'noMore' : 'more'
