@@ -268,6 +268,19 @@ describe('navigation taps', () => {
     tap(200)
     await flush()
     expect(routes()).toEqual(['pages/fenzu/MyQunZu'])
+
+    // After a tap elsewhere, a tap at the first place is the user's again.
+    await navigateTo('/pages/fenzu/qunZuDoctors')
+    await navigateTo('/pages/fenzu/jiankangtijian')
+    await flush()
+    tap(20)
+    await flush()
+    visiblePage().dispatchEvent(
+      new MouseEvent('click', { bubbles: true, detail: 1, clientX: 200, clientY: 400 }),
+    )
+    tap(22)
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/MyQunZu'])
   })
 
   it('a page created by a navigation may navigate at once', async () => {

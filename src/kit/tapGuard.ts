@@ -1,7 +1,7 @@
 // A tap that takes the user to another page (or back) is often the first of a double tap.
 // For as long as a phone's page transition takes, a second tap at the same place reaches
 // nothing: it neither acts again on the page that left nor lands on the one below it. A tap
-// elsewhere is the user's next tap and goes through.
+// elsewhere is the user's next tap: it goes through, and so does every tap after it.
 export const transitionMs = 300
 /** How far from the first tap a finger's second tap of a double tap may land. */
 const samePlacePx = 40
@@ -33,6 +33,7 @@ export function installTapGuard(pageOnTop: () => unknown, target: Window = windo
         event.preventDefault()
         return
       }
+      held = null
       lastTap = { at: performance.now(), x: event.clientX, y: event.clientY, page: pageOnTop() }
     },
     { capture: true },
