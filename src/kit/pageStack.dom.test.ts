@@ -247,40 +247,40 @@ describe('navigation taps', () => {
     expect(routes()).toEqual(['pages/fenzu/healthJianCe'])
   })
 
-  it('the second tap of a double tap that went back reaches no page; a tap elsewhere does', async () => {
+  it('the place of a tap that went back is shielded for a transition; a tap elsewhere ends it', async () => {
     installTapGuard(() => topPageOf())
     await openApp('/pages/fenzu/MyQunZu')
     await navigateTo('/pages/fenzu/qunZuDoctors')
     await navigateTo('/pages/fenzu/jiankangtijian')
     await flush()
-    const tap = (x: number) =>
-      visiblePage()
-        .querySelector('.own-back')!
-        .dispatchEvent(
-          new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: 20 }),
-        )
-    tap(20)
-    await flush()
-    tap(24)
+    const click = (target: Element, x: number, y = 20) =>
+      target.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, detail: 1, clientX: x, clientY: y }),
+      )
+    const shield = () => document.querySelector<HTMLElement>('.kit-tap-shield')
+    click(visiblePage().querySelector('.own-back')!, 20)
     await flush()
     expect(routes()).toEqual(['pages/fenzu/MyQunZu', 'pages/fenzu/qunZuDoctors'])
-    // Another place is another tap.
-    tap(200)
+    // The second tap of the double tap lands on the shield over the place of the first.
+    expect(shield()?.style.cssText).toBe('left: -20px; top: -20px; width: 80px; height: 80px;')
+    click(shield()!, 24)
+    await flush()
+    expect(routes()).toEqual(['pages/fenzu/MyQunZu', 'pages/fenzu/qunZuDoctors'])
+    // A tap elsewhere is the user's next tap: it goes through, and its own place is shielded.
+    click(visiblePage().querySelector('.own-back')!, 200)
     await flush()
     expect(routes()).toEqual(['pages/fenzu/MyQunZu'])
-
-    // After a tap elsewhere, a tap at the first place is the user's again.
+    expect(shield()?.style.left).toBe('160px')
+    // A tap that leads nowhere ends the shield and puts up none.
+    click(visiblePage(), 200, 400)
+    await flush()
+    expect(shield()).toBeNull()
     await navigateTo('/pages/fenzu/qunZuDoctors')
-    await navigateTo('/pages/fenzu/jiankangtijian')
+    click(visiblePage().querySelector('.own-back')!, 20)
     await flush()
-    tap(20)
-    await flush()
-    visiblePage().dispatchEvent(
-      new MouseEvent('click', { bubbles: true, detail: 1, clientX: 200, clientY: 400 }),
-    )
-    tap(22)
-    await flush()
-    expect(routes()).toEqual(['pages/fenzu/MyQunZu'])
+    expect(shield()).not.toBeNull()
+    await pageSettled()
+    expect(shield()).toBeNull()
   })
 
   it('a page created by a navigation may navigate at once', async () => {

@@ -1,10 +1,22 @@
 // A tap that takes the user to another page (or back) is often the first of a double tap.
-// For as long as a phone's page transition takes, a second tap at the same place reaches
-// nothing: it neither acts again on the page that left nor lands on the one below it. A tap
-// elsewhere is the user's next tap: it goes through, and so does every tap after it.
+// For as long as a phone's page transition takes, a small shield covers the place of that tap:
+// the second tap lands on it and does nothing, so it neither acts again on the page that left
+// nor lands on the one below. The shield is a real element, so anything that looks before it
+// taps (a screen reader, a test driver) sees it and waits; a tap elsewhere ends it at once.
+import { shallowRef } from 'vue'
+
 export const transitionMs = 300
 /** How far from the first tap a finger's second tap of a double tap may land. */
 const samePlacePx = 40
+
+export interface TapShield {
+  left: number
+  top: number
+  size: number
+}
+
+/** The square kept from taps while a tap's page gives way; null when there is none. */
+export const tapShield = shallowRef<TapShield | null>(null)
 
 interface Tap {
   at: number
@@ -14,11 +26,11 @@ interface Tap {
 }
 
 let lastTap: Tap | null = null
-let held: Tap | null = null
+let timer: ReturnType<typeof setTimeout> | undefined
 
-function isSecondTap(event: MouseEvent): boolean {
-  if (!held || performance.now() - held.at > transitionMs) return false
-  return Math.hypot(event.clientX - held.x, event.clientY - held.y) <= samePlacePx
+function endShield() {
+  clearTimeout(timer)
+  tapShield.value = null
 }
 
 /** Starts watching taps; `pageOnTop` names the page a tap was made on. */
@@ -26,17 +38,16 @@ export function installTapGuard(pageOnTop: () => unknown, target: Window = windo
   target.addEventListener(
     'click',
     (event) => {
+      const onShield = (event.target as Element | null)?.closest?.('.kit-tap-shield')
+      if (onShield) return
+      endShield()
       // A click from the keyboard (detail 0) has no place.
-      if (event.detail === 0) return
-      if (isSecondTap(event)) {
-        event.stopImmediatePropagation()
-        event.preventDefault()
-        return
-      }
-      held = null
-      lastTap = { at: performance.now(), x: event.clientX, y: event.clientY, page: pageOnTop() }
+      lastTap =
+        event.detail === 0
+          ? null
+          : { at: performance.now(), x: event.clientX, y: event.clientY, page: pageOnTop() }
     },
-    { capture: true },
+    { capture: true, passive: true },
   )
 }
 
@@ -45,7 +56,14 @@ export function tappedJustNow(page: unknown): boolean {
   return lastTap !== null && lastTap.page === page && performance.now() - lastTap.at <= transitionMs
 }
 
-/** A tapped page gave way: a second tap at the same place within a transition goes nowhere. */
+/** A tapped page gave way: shield the place of its tap for a transition. */
 export function holdTaps(): void {
-  held = lastTap && { ...lastTap, at: performance.now() }
+  if (!lastTap) return
+  clearTimeout(timer)
+  tapShield.value = {
+    left: lastTap.x - samePlacePx,
+    top: lastTap.y - samePlacePx,
+    size: samePlacePx * 2,
+  }
+  timer = setTimeout(endShield, transitionMs)
 }

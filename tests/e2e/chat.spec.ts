@@ -34,8 +34,8 @@ async function setPerson(page: Page, id: string) {
  * finger down: the pull-down for older messages.
  */
 async function pullDown(page: Page) {
-  // A tap that opened the page holds touches off for its transition.
-  await expect(page.getByTestId('switch-mask')).toHaveCount(0)
+  // The place of the tap that opened the page takes no touch during its transition.
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   const body = visiblePage(page).locator('.kit-page__body')
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   await body.evaluate((el) => el.scrollTo(0, 0))

@@ -48,8 +48,6 @@ test.describe('family page', () => {
       ['ly:userInfo', 'ly:id', 'ly:name', 'ly:age', 'ly:sex', 'ly:teamSender'],
     )
     expect(await page.evaluate(() => localStorage.getItem('ly:officeName'))).toBe('"岚禾科创"')
-    // Near the place of the tap that went back, a tap lands once the transition is over.
-    await page.waitForTimeout(400)
     await visiblePage(page).getByText('我的家人').click()
     // The member's own family.
     await expect(visiblePage(page).locator('.family__row')).toContainText('王秀兰')

@@ -38,8 +38,8 @@ async function openHome(page: Page) {
 }
 
 async function pullDown(page: Page) {
-  // A tap that opened the page holds touches off for its transition.
-  await expect(page.getByTestId('switch-mask')).toHaveCount(0)
+  // The place of the tap that opened the page takes no touch during its transition.
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   const body = visiblePage(page).locator('.kit-page__body')
   await body.evaluate((el) => (el.scrollTop = 0))
   const box = (await body.boundingBox())!

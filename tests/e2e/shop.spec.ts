@@ -55,9 +55,6 @@ test.describe('buying a device', () => {
     await confirm.locator('.van-stepper__plus').click()
     await expect(confirm.locator('.order-info__bar')).toContainText('共3件合计：￥597')
     await expect(confirm.locator('.order-info__section')).toContainText('商品总价:￥597')
-    // 提交订单 sits where 立即购买 was: a tap there within a page transition of it would be
-    // taken for the second tap of a double tap.
-    await page.waitForTimeout(350)
     await confirm.getByRole('button', { name: '提交订单' }).click()
     const box = confirm.getByRole('dialog', { name: '微信扫码支付' })
     await expect(box).toBeVisible()
