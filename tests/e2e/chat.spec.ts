@@ -3,7 +3,17 @@
 import type { Page } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts'
 import { drawn } from './mediaHelpers.ts'
-import { expect, kit, openPage, signIn, snapshot, test, visiblePage } from './fixtures.ts'
+import {
+  composeAndCommit,
+  expect,
+  kit,
+  openPage,
+  pullDown,
+  signIn,
+  snapshot,
+  test,
+  visiblePage,
+} from './fixtures.ts'
 
 test.use({
   permissions: ['microphone'],
@@ -33,41 +43,11 @@ async function setPerson(page: Page, id: string) {
  * Waits for the chat's own scroll to its newest message, scrolls it to its top and drags a
  * finger down: the pull-down for older messages.
  */
-async function pullDown(page: Page) {
-  // The place of the tap that opened the page takes no touch during its transition.
-  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
+async function pullDownChat(page: Page) {
   const body = visiblePage(page).locator('.kit-page__body')
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   await body.evaluate((el) => el.scrollTo(0, 0))
-  const box = (await body.boundingBox())!
-  const x = box.x + box.width / 2
-  const touch = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await send('touchStart', box.y + 20)
-  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 20 + step * 20)
-  await send('touchEnd')
-}
-
-/**
- * Types text through an input method and commits it with Enter, as a phone keyboard does: the
- * Enter goes down while composing (key code 229) and comes up as a plain Enter.
- */
-async function composeAndCommit(page: Page, text: string) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.imeSetComposition', {
-    text,
-    selectionStart: text.length,
-    selectionEnd: text.length,
-  })
-  const enter = { key: 'Enter', code: 'Enter' }
-  await cdp.send('Input.dispatchKeyEvent', {
-    type: 'rawKeyDown',
-    ...enter,
-    windowsVirtualKeyCode: 229,
-  })
-  await cdp.send('Input.insertText', { text })
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter, windowsVirtualKeyCode: 13 })
+  await pullDown(page)
 }
 
 test('the consultation tab lists three threads and the chat pages, sends text, a picture and voice', async ({
@@ -87,7 +67,7 @@ test('the consultation tab lists three threads and the chat pages, sends text, a
   const firstAsk = await services.log({ path: listPath })
   expect(firstAsk.map((e) => e.rawQuery)).toEqual(['cusId=10001&pageNo=1&pageSize=15'])
 
-  await pullDown(page)
+  await pullDownChat(page)
   await expect(messages(page)).toHaveCount(25)
   await expect(visiblePage(page).locator('.chat__history')).toHaveText('已经没有更多的历史消息')
   await expect(visiblePage(page).locator('.care-message img[alt="图片"]')).toHaveCount(1)

@@ -139,15 +139,43 @@ export async function scrollToTop(page: Page) {
     })
 }
 
-/** A pull-down with real touches, from near the top of `from` (the page body unless given). */
-export async function pullDown(page: Page, from?: Locator) {
+/**
+ * A pull-down with real touches, from `startAt` px below the top of `from` (the page body unless
+ * given). It waits for the shield over the place of a tap that opened the page to go, as a
+ * finger would be held off by it.
+ */
+export async function pullDown(page: Page, from?: Locator, startAt = 20) {
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
   const box = (await (from ?? visiblePage(page).locator('.kit-page__body')).boundingBox())!
   const x = box.x + box.width / 2
+  const top = box.y + startAt
   const cdp = await page.context().newCDPSession(page)
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await send('touchStart', box.y + 20)
-  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 20 + step * 20)
+  await send('touchStart', top)
+  for (let step = 1; step <= 12; step++) await send('touchMove', top + step * 20)
   await send('touchEnd')
+  await cdp.detach()
+}
+
+/**
+ * Types text through an input method and commits it with Enter, as a phone keyboard does: the
+ * Enter goes down while composing (key code 229) and comes up as a plain Enter.
+ */
+export async function composeAndCommit(page: Page, text: string) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.imeSetComposition', {
+    text,
+    selectionStart: text.length,
+    selectionEnd: text.length,
+  })
+  const enter = { key: 'Enter', code: 'Enter' }
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'rawKeyDown',
+    ...enter,
+    windowsVirtualKeyCode: 229,
+  })
+  await cdp.send('Input.insertText', { text })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter, windowsVirtualKeyCode: 13 })
   await cdp.detach()
 }

@@ -6,11 +6,13 @@ import { demoTeamId } from '../../mock-server/services/im/imSeed.ts'
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts'
 import { imStandin } from '../support/imStandin.ts'
 import {
+  composeAndCommit,
   e2eOffset,
   expect,
   kit,
   openPage,
   pageTitle,
+  pullDown,
   signIn,
   test,
   visiblePage,
@@ -37,40 +39,11 @@ async function openHome(page: Page) {
     .toBeTruthy()
 }
 
-async function pullDown(page: Page) {
-  // The place of the tap that opened the page takes no touch during its transition.
-  await expect(page.getByTestId('tap-shield')).toHaveCount(0)
-  const body = visiblePage(page).locator('.kit-page__body')
-  await body.evaluate((el) => (el.scrollTop = 0))
-  const box = (await body.boundingBox())!
-  const x = box.x + box.width / 2
-  const touch = await page.context().newCDPSession(page)
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    touch.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await send('touchStart', box.y + 120)
-  for (let step = 1; step <= 12; step++) await send('touchMove', box.y + 120 + step * 20)
-  await send('touchEnd')
-}
-
-/**
- * Types text through an input method and commits it with Enter, as a phone keyboard does: the
- * Enter goes down while composing (key code 229) and comes up as a plain Enter.
- */
-async function composeAndCommit(page: Page, text: string) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.imeSetComposition', {
-    text,
-    selectionStart: text.length,
-    selectionEnd: text.length,
-  })
-  const enter = { key: 'Enter', code: 'Enter' }
-  await cdp.send('Input.dispatchKeyEvent', {
-    type: 'rawKeyDown',
-    ...enter,
-    windowsVirtualKeyCode: 229,
-  })
-  await cdp.send('Input.insertText', { text })
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter, windowsVirtualKeyCode: 13 })
+async function pullDownChat(page: Page) {
+  await visiblePage(page)
+    .locator('.kit-page__body')
+    .evaluate((el) => (el.scrollTop = 0))
+  await pullDown(page, undefined, 120)
 }
 
 test.describe('IM', () => {
@@ -144,10 +117,10 @@ test.describe('IM', () => {
     await page.mouse.up()
     await expect.poll(async () => (await im.messages()).at(-1)?.type).toBe('audio')
 
-    await pullDown(page)
+    await pullDownChat(page)
     await expect(list).toHaveCount(17)
     await expect(visiblePage(page).locator('.chat__history')).toHaveText('下拉获取历史消息')
-    await pullDown(page)
+    await pullDownChat(page)
     await expect(visiblePage(page).locator('.chat__history')).toHaveText('已经没有更多的历史消息')
     await expect(page.locator('.kit-loading')).toHaveCount(0)
   })
