@@ -11,11 +11,6 @@ const axeSource = readFileSync(
   'utf8',
 )
 
-/**
- * Rules a page still breaks, by route, each with what remains to be done there.
- */
-const knownGaps: Record<string, string[]> = {}
-
 interface Violation {
   id: string
   targets: string[]
@@ -63,7 +58,7 @@ test.describe('accessibility', () => {
         await expect(page.locator(`.kit-page[data-route="${path}"]`)).toBeVisible()
         // Its first load in, its controls drawn.
         await page.waitForTimeout(600)
-        const left = (await violations(page)).filter((v) => !knownGaps[path]?.includes(v.id))
+        const left = await violations(page)
         if (left.length) found[path] = left
       }
       expect(found).toEqual({})
