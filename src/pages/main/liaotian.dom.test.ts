@@ -141,6 +141,21 @@ describe('chat list', () => {
     expect(page.refreshing.value).toBe(false)
   })
 
+  it('keeps the shown message elements when older ones come in front, equal messages too', async () => {
+    // Messages 19 and 20 are the same text sent in the same second.
+    const messages = thread(20, (i) => (i === 19 ? { ...thread(19)[18] } : {}))
+    await open({ [listPath]: serveThread(messages) })
+    const shown = () => [...visiblePage().querySelectorAll('.care-message')]
+    const before = shown()
+    expect(texts().slice(-2)).toEqual(['消息19', '消息19'])
+    await pullDown()
+    expect(texts()).toEqual([...thread(19).map((m) => m.msg), '消息19'])
+    // The 15 of page 1 are the very same elements, after the 5 older ones.
+    shown()
+      .slice(5)
+      .forEach((element, i) => expect(element).toBe(before[i]))
+  })
+
   it('asks a failed older page again and ends the indicator on every outcome', async () => {
     const services = await open({ [listPath]: serveThread(thread(40)) })
     for (const bad of [networkDown, reply({ message: 'boom' }, 500), reply('<html>', 200)]) {
