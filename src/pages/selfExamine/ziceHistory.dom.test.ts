@@ -117,6 +117,27 @@ describe('self-examination history', () => {
     )
   })
 
+  it('a new page leaves the rows shown alone: they are not drawn again', async () => {
+    service(20)
+    await openHistory()
+    // The row component's last drawing (a new one on every render of that row).
+    const drawing = (row: HTMLElement) =>
+      (row as HTMLElement & { __vueParentComponent?: { subTree: unknown } }).__vueParentComponent!
+        .subTree
+    const before = shownRows().map(drawing)
+    const texts = shownRows().map((row) => row.textContent)
+    await reachBottom()
+    expect(shownRows()).toHaveLength(20)
+    expect(
+      shownRows()
+        .slice(0, 10)
+        .map((row) => row.textContent),
+    ).toEqual(texts)
+    shownRows()
+      .slice(0, 10)
+      .forEach((row, i) => expect(drawing(row)).toBe(before[i]))
+  })
+
   it('the note: constitutions alone without a syndrome; a missing date shows empty', async () => {
     fakeServices({
       [path]: {
