@@ -145,6 +145,29 @@ describe('chat pages', () => {
     )
   })
 
+  it('typing and picking an emoji draw the text box alone, not the message list', async () => {
+    const service = await signIn([1000, 2000, 3000].map((t) => message(doctor, toMe, t)))
+    await service.loadPrivateHistoryMessage('d2001', Date.now())
+    await openChat('/pages/chat/privateChat/privateChat?to=d2001')
+    // The list's owning component and its last drawing (a new one on every render).
+    const list = visiblePage().querySelector('.chat__list') as HTMLElement & {
+      __vueParentComponent?: { subTree: unknown }
+    }
+    const drawing = list.__vueParentComponent!.subTree
+    for (const text of ['你', '你好', '你好啊']) {
+      input().value = text
+      input().dispatchEvent(new Event('input'))
+      await flush(1)
+    }
+    ;(visiblePage().querySelector('[aria-label="表情"]') as HTMLElement).click()
+    await flush(1)
+    ;(visiblePage().querySelector('[aria-label="[偷笑]"]') as HTMLElement).click()
+    await flush(1)
+    expect(input().value).toBe('你好啊[偷笑]')
+    expect(items()).toHaveLength(3)
+    expect(list.__vueParentComponent!.subTree).toBe(drawing)
+  })
+
   it('a failed send keeps the message with the failure mark and toasts "发送失败"', async () => {
     await signIn([])
     await openChat('/pages/chat/privateChat/privateChat?to=d2001')
