@@ -1,6 +1,6 @@
 // Start-up benchmark: builds the app and a minimal Vue + Vant page, then reports the entry
 // bundle sizes and, in headless Chromium at a phone viewport with 4x CPU slow-down, measured
-// inside the page: the time to the first rendered page of each (and their ratio), from
+// inside the page: the time to the first painted page of each (and their ratio), from
 // tapping the home page's blood-pressure tile to its trend chart drawn, from tapping "登录"
 // to the home page's classroom rows shown, from opening the older blood-pressure record page
 // to its chart drawn, from opening a stress-assessment report to its three charts drawn, from
@@ -641,6 +641,9 @@ try {
   row('home: navigation to first page rendered', ms(app))
   row('baseline: navigation to first render', ms(baseline))
   row('first render, home / baseline', `${(median(app) / median(baseline)).toFixed(2)}`)
+  console.log(
+    '  from the navigation to a task posted from the frame that first shows the page (after its paint)',
+  )
   row('blood-pressure tile to chart drawn', ms(tile))
   console.log(
     "  from the tap's event.timeStamp to the chart's first finished render (mark chart:first-render)",

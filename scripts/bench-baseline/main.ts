@@ -17,6 +17,9 @@ createApp({
       h(Button, { type: 'primary', block: true }, () => '开始测量'),
     ]),
   mounted() {
-    void nextTick(() => requestAnimationFrame(() => performance.mark('kit:first-page')))
+    // As the app marks it: in a task posted from the frame that shows the page, after its paint.
+    void nextTick(() =>
+      requestAnimationFrame(() => setTimeout(() => performance.mark('kit:first-page'), 0)),
+    )
   },
 }).mount('#app')

@@ -1,5 +1,6 @@
 // Opens the first page, binds the browser history and ends the launch screen once the first
 // page has rendered.
+import { afterPaint } from './afterPaint'
 import { addressMayOpen, bindHistory, initialUrl } from './history'
 import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
 import { entryPage } from './pageTable'
@@ -7,10 +8,9 @@ import { installTapGuard } from './tapGuard'
 
 export async function startKit(): Promise<void> {
   onFirstPageRendered(() => {
-    requestAnimationFrame(() => {
-      document.getElementById('launch')?.remove()
-      performance.mark('kit:first-page')
-    })
+    requestAnimationFrame(() => document.getElementById('launch')?.remove())
+    // Marked once the frame that shows the page has been painted.
+    afterPaint(() => performance.mark('kit:first-page'))
   })
   installTapGuard(topPage)
   document.addEventListener('visibilitychange', () => {
