@@ -84,6 +84,23 @@ describe('version check', () => {
     })
   })
 
+  it('is not asked before the page has been painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    const frame = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback))
+    try {
+      const services = await openWithCheck('')
+      expect(services.to(homePaths.appVersion)).toHaveLength(0)
+      frame.mockRestore()
+      for (const callback of frames.splice(0)) callback(performance.now())
+      await flush()
+      expect(services.to(homePaths.appVersion)).toHaveLength(1)
+    } finally {
+      frame.mockRestore()
+    }
+  })
+
   it.each([
     ['an empty body', ''],
     ['an empty record', {}],
