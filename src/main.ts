@@ -8,7 +8,7 @@ import { createImClient, imSdk } from './im/client'
 import { installIm } from './im/installed'
 import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
-import { pageComponents, preloadPage } from './kit/pageStack'
+import { pageComponents } from './kit/pageStack'
 import { entryPage } from './kit/pageTable'
 import { getStorageText } from './kit/storage'
 import { startIdleWork } from './idleWork'
@@ -24,7 +24,8 @@ for (const url of new Set([config.baseUrl, config.apiUrl, settings.pushServiceUr
   link.crossOrigin = 'anonymous'
   document.head.appendChild(link)
 }
-if (!getStorageText('token')) preloadPage('pages/login/login')
+const signInPage = pageComponents.get('pages/login/login')
+if (signInPage && !getStorageText('token')) signInPage().catch(() => undefined)
 
 const app = createApp(App)
 app.config.globalProperties.$config = config

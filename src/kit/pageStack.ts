@@ -50,27 +50,17 @@ const maxDepth = 10
 type PageLoader = () => Promise<{ default: Component }>
 
 /**
- * Page components registered by route path: the entry page, which start-up bundles in the
- * first chunk. They come before the page files.
+ * Page components by route path, found from the file layout (pages/<area>/<page>.vue). The
+ * entry page is registered by start-up, which bundles it in the first chunk.
  */
-export const pageComponents = new Map<string, PageLoader>()
+export const pageComponents = new Map<string, PageLoader>(
+  Object.entries(
+    import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/main/main.vue']),
+  ).map(([file, loader]) => [file.slice('../'.length, -'.vue'.length), loader]),
+)
 
-/**
- * The loader of a page: a registered one, else its file's. The map of the page files is a
- * chunk of its own, loaded with the first page that is not registered.
- */
-export async function findPageLoader(path: string): Promise<PageLoader | undefined> {
-  const registered = pageComponents.get(path)
-  if (registered) return registered
-  const { pageFiles } = await import('./pageFiles')
-  return pageFiles.get(path)
-}
-
-/** Fetches a page's component ahead of its opening; a failure waits for the opening. */
-export function preloadPage(path: string): void {
-  const registered = pageComponents.get(path)
-  const load = registered ? registered() : findPageLoader(path).then((loader) => loader?.())
-  load.catch(() => undefined)
+function pageLoader(path: string): PageLoader | undefined {
+  return pageComponents.get(path)
 }
 
 let nextUid = 1
@@ -127,7 +117,7 @@ export function onFirstPageRendered(listener: () => void): void {
 }
 
 async function createPage(route: RouteRecord, query: Record<string, string>): Promise<PageContext> {
-  const loader = await findPageLoader(route.path)
+  const loader = pageLoader(route.path)
   const component = loader ? markRaw((await loader()).default) : null
   return {
     uid: nextUid++,

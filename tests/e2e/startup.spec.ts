@@ -47,23 +47,6 @@ test.describe('start-up', () => {
     expect(icon.type).toContain('image/svg+xml')
   })
 
-  test('the entry chunk holds no map of the page files; it comes as a chunk of its own', async ({
-    page,
-  }) => {
-    await signIn(page)
-    await page.reload()
-    await expect(visiblePage(page).getByText('血压', { exact: true })).toBeVisible()
-    const entry = await page.evaluate(async () => {
-      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')
-      return script ? (await fetch(script.src)).text() : ''
-    })
-    expect(entry).toContain('pageFiles')
-    expect(entry).not.toContain('../pages/')
-    await visiblePage(page).getByText('血压', { exact: true }).click()
-    await expectDrawn(page, 'lineCharts')
-    expect((await loaded(page)).some((f) => f?.startsWith('pageFiles-'))).toBe(true)
-  })
-
   test('signed in, the home page is followed by push, the tile pages and a warmed chart library', async ({
     page,
     services,
