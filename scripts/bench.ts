@@ -11,6 +11,7 @@ import { startStandins } from '../mock-server/server.ts'
 import { portsWithOffset } from '../mock-server/ports.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 import * as journeys from './bench/journeys.ts'
+import * as lists from './bench/lists.ts'
 import { historyAppend, historyPageSize, historyRoute, measuredHistoryPage } from './bench/lists.ts'
 import { deepStack, heldAfterRounds, stackRounds } from './bench/memory.ts'
 import { cpuSlowdown, median, ms, row, serve } from './bench/page.ts'
@@ -160,6 +161,99 @@ try {
       `  ${historyReadings} readings of ${historyRoute}, ${historyPageSize} rows a page: from the scroll to the list's end (and from`,
     )
     console.log("  the reply's responseEnd) to a task after the frame that has the rows in the DOM")
+
+    // The table: each list at 50 / 500 / 2,000 rows; the longest lists take fewer runs.
+    const runsAt = (rows: number) => (rows >= 2000 ? Math.ceil(runs / 2) : runs)
+    const lengths = lists.listLengths
+    const byLength = async <T>(measure: (rows: number) => Promise<T>) => {
+      const values: T[][] = []
+      for (const rows of lengths) {
+        const at: T[] = []
+        for (let i = 0; i < runsAt(rows); i++) at.push(await measure(rows))
+        values.push(at)
+      }
+      return values
+    }
+    const cell = (values: number[]) =>
+      `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`.padEnd(
+        16,
+      )
+    const tableRow = (name: string, values: number[][]) =>
+      row(name, values.map(cell).join(' ').trimEnd())
+    console.log('')
+    row(
+      'lists, ms at rows',
+      lengths
+        .map((n) => `${n.toLocaleString('en')} rows`.padEnd(16))
+        .join(' ')
+        .trimEnd(),
+    )
+    console.log(
+      `  median (range) of ${runs} runs at ${lengths.slice(0, -1).join(' and ')} rows, ${runsAt(2000)} at 2,000; rows are copies of the stand-ins' own, made in the page's route or on the IM socket`,
+    )
+    const pagedNames = [
+      ...(Object.keys(lists.pagedLists) as (keyof typeof lists.pagedLists)[]),
+      'IM chat',
+    ] as const
+    const pagedRoutes: Record<(typeof pagedNames)[number], string> = {
+      'care-team chat': `${lists.pagedLists['care-team chat'].route}, 15 older messages put in front on pull-down`,
+      'self-examination history': `${lists.pagedLists['self-examination history'].route}, 10 rows at the list's end`,
+      classroom: `${lists.pagedLists.classroom.route}, 10 articles at the list's end`,
+      'IM chat': 'pages/chat/privateChat/privateChat, 10 older messages put in front on pull-down',
+    }
+    for (const name of pagedNames) {
+      const times = await byLength((n) => lists.appendPage(browser, appUrl, session, name, n))
+      tableRow(
+        `${name}: page appended`,
+        times.map((at) => at.map((t) => t.fromReply)),
+      )
+      tableRow(
+        '  longest task meanwhile',
+        times.map((at) => at.map((t) => t.longest)),
+      )
+      console.log(
+        `  ${pagedRoutes[name]}: from the reply's arrival to a task after the frame that shows the new rows; the longest task from the gesture to it (0: none of 50 ms)`,
+      )
+    }
+    const oneReply = [
+      [
+        'order list',
+        lists.orderListShown,
+        `${lists.firstScreenRows.orders} cards`,
+        'the device centre\'s "更多订单"',
+      ],
+      [
+        'IM conversations',
+        lists.conversationsShown,
+        `${lists.firstScreenRows.conversations} rows`,
+        'pages/conversations/conversations',
+      ],
+    ] as const
+    for (const [name, measure, screen, where] of oneReply) {
+      const times = await byLength((n) => measure(browser, appUrl, session, n))
+      tableRow(
+        `${name}: first screen shown`,
+        times.map((at) => at.map((t) => t.firstScreen)),
+      )
+      tableRow(
+        '  every row in the DOM',
+        times.map((at) => at.map((t) => t.allRows)),
+      )
+      tableRow(
+        '  longest task meanwhile',
+        times.map((at) => at.map((t) => t.longest)),
+      )
+      console.log(
+        `  ${where}, one reply of that many rows: from its arrival to a task after the frame that shows the first ${screen} (the first screen), and the frame with every row`,
+      )
+    }
+    const typing: number[] = []
+    for (let i = 0; i < runsAt(2000); i++)
+      typing.push(await lists.typingBesideChat(browser, appUrl, session, 2000))
+    row('IM chat of 2,000: longest task typing', ms(typing))
+    console.log(
+      `  the longest main-thread task while "${lists.typedKeys}" is typed into the text box (0: none of 50 ms), ${runsAt(2000)} runs`,
+    )
   }
 
   if (wanted('memory')) {

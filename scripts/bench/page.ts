@@ -49,11 +49,28 @@ export interface BenchHelpers {
   shown(selector: string, count?: number): Promise<number>
   /** Resolves with the latest `chart:first-render` mark of these charts of the route. */
   chartsDrawn(route: string, ids: string[]): Promise<number>
+  /** The `responseEnd` of the latest resource whose address holds the text; NaN when none. */
+  replyEnd(part: string): number
+  /**
+   * The longest main-thread task (50 ms and over) that ran between `since` and `until` (by
+   * default now); 0 when none.
+   */
+  longestTask(since: number, until?: number): number
+  /**
+   * When the latest socket frame holding the text arrived (before the page handled it); NaN
+   * when none. Only on pages opened with `timeSocketFrames`.
+   */
+  frameAt(part: string): number
 }
 
 function installHelpers() {
   let tap: number | undefined
   addEventListener('click', (event) => (tap ??= event.timeStamp), { capture: true })
+  const tasks: PerformanceEntry[] = []
+  new PerformanceObserver((found) => tasks.push(...found.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  })
   const afterPaint = (resolve: (at: number) => void) =>
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
   const helpers: BenchHelpers = {
@@ -79,13 +96,47 @@ function installHelpers() {
       while (drawn().length < ids.length) await new Promise((r) => setTimeout(r, 10))
       return Math.max(...drawn().map((e) => e.startTime))
     },
+    replyEnd: (part) => {
+      const replies = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(part)) as PerformanceResourceTiming[]
+      return replies.at(-1)?.responseEnd ?? NaN
+    },
+    longestTask: (since, until = Infinity) =>
+      Math.max(
+        0,
+        ...tasks
+          .filter((t) => t.startTime + t.duration > since && t.startTime < until)
+          .map((t) => t.duration),
+      ),
+    frameAt: (part) => window.__benchFrames?.findLast((f) => f.data.includes(part))?.at ?? NaN,
   }
   window.__bench = helpers
 }
 
+/** Notes the arrival of every socket frame of the page, for `__bench.frameAt`. */
+function noteSocketFrames() {
+  const frames: { at: number; data: string }[] = []
+  window.__benchFrames = frames
+  const Native = WebSocket
+  window.WebSocket = class extends Native {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args)
+      // Added before the page's own listeners, so it runs first.
+      this.addEventListener('message', (event: MessageEvent) =>
+        frames.push({ at: performance.now(), data: String(event.data) }),
+      )
+    }
+  }
+}
+
+/** Makes the page's next documents note their socket frames (call before `goto`). */
+export const timeSocketFrames = (page: Page) => page.context().addInitScript(noteSocketFrames)
+
 declare global {
   interface Window {
     __bench: BenchHelpers
+    __benchFrames?: { at: number; data: string }[]
   }
 }
 
