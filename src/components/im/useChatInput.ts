@@ -15,9 +15,8 @@ export interface ChatOutlet {
   scrollToBottom: () => void
 }
 
-/** The text box, the emoji and more panels (both closed on every show), pictures and videos. */
-export function useChatComposer(session: ChatOutlet) {
-  const content = ref('')
+/** The emoji and more panels (both closed on every show) and the emoji pictures and decoder. */
+export function useChatPanels() {
   const emoji = ref({
     url: emojiBaseUrl(),
     map: imChatEmojiTokens,
@@ -43,6 +42,18 @@ export function useChatComposer(session: ChatOutlet) {
     emoji.value.visible = false
     more.value = false
   }
+
+  // Texts and pictures of the messages.
+  const decode = (text: string) => emoji.value.decoder.decode(text)
+  const emojiPicture = (file: string) => emoji.value.url + file
+
+  return { emoji, more, toggleEmoji, toggleMore, focusInput, decode, emojiPicture }
+}
+
+/** The text box with its emoji, and the more panel's pictures and videos. */
+export function useChatComposer(session: ChatOutlet) {
+  const content = ref('')
+
   function appendEmoji(token: string) {
     content.value += token
   }
@@ -77,24 +88,7 @@ export function useChatComposer(session: ChatOutlet) {
     }
   }
 
-  // Texts and pictures of the messages.
-  const decode = (text: string) => emoji.value.decoder.decode(text)
-  const emojiPicture = (file: string) => emoji.value.url + file
-
-  return {
-    content,
-    emoji,
-    more,
-    toggleEmoji,
-    toggleMore,
-    focusInput,
-    appendEmoji,
-    sendText,
-    sendImage,
-    sendVideo,
-    decode,
-    emojiPicture,
-  }
+  return { content, appendEmoji, sendText, sendImage, sendVideo }
 }
 
 /** Voice: this page's own recorder, so a recording goes to this page's partner. */
