@@ -121,6 +121,49 @@ test.describe('older home page', () => {
     await expect.poll(() => stored(page, ['id', 'officeName'])).toEqual(['"10041"', '"松吟医馆"'])
   })
 
+  test('the carousel follows a finger both ways, round its ends, and turns by itself again', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await openPage(page, '/pages/main/index')
+    const carousel = home(page).locator('.old-home__swipe')
+    await expect(carousel.locator('.old-home__banner')).toHaveCount(3)
+    const box = (await carousel.boundingBox())!
+    /** The picture standing in the carousel's box, by its number. */
+    const inPlace = () =>
+      carousel.locator('.old-home__banner').evaluateAll((imgs, left) => {
+        const at = imgs.findIndex((img) => Math.abs(img.getBoundingClientRect().x - left) < 1)
+        return at + 1
+      }, box.x)
+    const cdp = await page.context().newCDPSession(page)
+    const drag = async (from: number, to: number) => {
+      const y = box.y + box.height / 2
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        })
+      await touch('touchStart', from)
+      for (let step = 1; step <= 8; step++)
+        await touch('touchMove', from + ((to - from) * step) / 8)
+      await touch('touchEnd', to)
+    }
+    const left = box.x + box.width - 20
+    const right = box.x + 20
+    await drag(left, right)
+    await expect.poll(inPlace).toBe(2)
+    await expect(carousel.locator('.banner-carousel__dot--active')).toHaveCount(1)
+    await drag(right, left)
+    await expect.poll(inPlace).toBe(1)
+    await drag(right, left)
+    await expect.poll(inPlace).toBe(3)
+    // A short drag springs back.
+    await drag(box.x + 100, box.x + 130)
+    await expect.poll(inPlace).toBe(3)
+    await cdp.detach()
+    await expect.poll(inPlace, { timeout: 6000 }).toBe(1)
+  })
+
   test("with storage id empty, the query's id and appId are stored", async ({ page, services }) => {
     await signIn(page)
     await setStored(page, { id: '' })

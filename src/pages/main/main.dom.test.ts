@@ -221,7 +221,7 @@ describe('home page sections', () => {
     fakeServices(noArticles)
     await openApp('/pages/main/main')
     const home = visiblePage()
-    expect(home.querySelector('.van-swipe img')?.getAttribute('src')).toBe(
+    expect(home.querySelector('.home__swipe img')?.getAttribute('src')).toBe(
       '/static/imgs/banner.png',
     )
     expect([...home.querySelectorAll('.home__shortcut')].map((b) => b.textContent?.trim())).toEqual(
@@ -270,7 +270,7 @@ describe('home page sections', () => {
     signedIn()
     fakeServices(noArticles)
     await openApp('/pages/main/main')
-    const cells = [...visiblePage().querySelectorAll<HTMLElement>('.van-grid-item__content')]
+    const cells = [...visiblePage().querySelectorAll<HTMLElement>('.home__plan')]
     const target = cells.find((cell) => cell.textContent?.trim() === name) ?? buttonNamed(name)
     target.click()
     await waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe(route))

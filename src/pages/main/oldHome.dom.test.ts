@@ -302,7 +302,7 @@ describe('older home: opens', () => {
   it('the plan grid, the monitoring tiles and the shortcuts open their pages', async () => {
     await openHome()
     for (const title of ['饮食', '运动', '中医在线']) {
-      all('.home__plans .van-grid-item')
+      all('.home__plan')
         .find((t) => t.textContent.includes(title))!
         .click()
     }
@@ -322,6 +322,54 @@ describe('older home: opens', () => {
       '/pages/selfExamine/selfExamine',
       '/pages/xuanjiao/xuanjiaoMore',
     ])
+  })
+})
+
+describe('older home: carousel', () => {
+  const banner = (n: number) => `/static/imgs/lunbo${n}.png`
+  /** The picture in place (no shift) and the lit dot. */
+  const shown = () => ({
+    picture: all('.banner-carousel__slide')
+      .find((slide) => slide.style.transform === 'translateX(0%)')
+      ?.querySelector('img')
+      ?.getAttribute('src'),
+    dot: all('.banner-carousel__dot').findIndex((dot) =>
+      dot.classList.contains('banner-carousel__dot--active'),
+    ),
+  })
+
+  it('turns the three pictures every 3 s, from the last back to the first, and stands still while the page is hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    try {
+      await openHome()
+      expect(all('.old-home__banner').map((img) => img.getAttribute('src'))).toEqual([
+        banner(1),
+        banner(2),
+        banner(3),
+      ])
+      expect(shown()).toEqual({ picture: banner(1), dot: 0 })
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(shown()).toEqual({ picture: banner(1), dot: 0 })
+      const turns = []
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(i ? 3000 : 1)
+        turns.push(shown())
+      }
+      expect(turns).toEqual([
+        { picture: banner(2), dot: 1 },
+        { picture: banner(3), dot: 2 },
+        { picture: banner(1), dot: 0 },
+      ])
+
+      await openPage('/pages/main/message')
+      await vi.advanceTimersByTimeAsync(9000)
+      await navigateBack()
+      expect(shown()).toEqual({ picture: banner(1), dot: 0 })
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(shown()).toEqual({ picture: banner(2), dot: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
