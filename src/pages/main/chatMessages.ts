@@ -57,16 +57,23 @@ export function timeLabel(time: number, now: number): string {
 /** Gap after the message before, above which a message gets a label. */
 export const labelGap = 300000
 
-/** The label of the message at `index`, or "" when it gets none. */
+const recordTime = (record: MsgRecord) => timeProcessing(record.createDate)
+
+/**
+ * The label of the message at `index`, or "" when it gets none. `timeOf` reads a record's time
+ * (by default `timeProcessing` of its createDate; a list drawn often may keep them).
+ */
 export function renderMessageDate(
   messages: readonly MsgRecord[],
   index: number,
   now: number,
+  timeOf: (record: MsgRecord) => number = recordTime,
 ): string {
-  const time = timeProcessing(messages[index]?.createDate)
+  const at = (i: number) => (messages[i] ? timeOf(messages[i]) : NaN)
+  const time = at(index)
   if (!Number.isFinite(time)) return ''
   if (index > 0) {
-    const before = timeProcessing(messages[index - 1]?.createDate)
+    const before = at(index - 1)
     if (Number.isFinite(before) && !(time - before > labelGap)) return ''
   }
   return timeLabel(time, now)

@@ -118,7 +118,7 @@ describe('self-examination history', () => {
   })
 
   it('a new page leaves the rows shown alone: they are not drawn again', async () => {
-    service(20)
+    service(25)
     await openHistory()
     // The row component's last drawing (a new one on every render of that row).
     const drawing = (row: HTMLElement) =>
@@ -133,6 +133,11 @@ describe('self-examination history', () => {
         .slice(0, 10)
         .map((row) => row.textContent),
     ).toEqual(texts)
+    // The new page follows in its order, and so does the page after it.
+    await reachBottom()
+    expect(shownRows().map((row) => row.querySelector('.zice-history__time')?.textContent)).toEqual(
+      records(25).map((r) => r.updateTime.slice(0, 10)),
+    )
     shownRows()
       .slice(0, 10)
       .forEach((row, i) => expect(drawing(row)).toBe(before[i]))
