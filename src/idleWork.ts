@@ -4,7 +4,7 @@
 // sign-in, which opens none of them). Sign-in asks for the push client id as it opens, so a
 // visitor registers at once.
 import { loadCharts } from './common/chart/chartView'
-import { onFirstPageRendered, onNavigate, pageComponents } from './kit/pageStack'
+import { onFirstPageRendered, onNavigate, preloadPage } from './kit/pageStack'
 import { startPush } from './kit/push'
 import { getStorageText } from './kit/storage'
 import { preloadToasts } from './kit/ui'
@@ -28,10 +28,7 @@ export function whenIdle(task: () => void, timeout = idleTimeout): void {
 }
 
 function prefetchTilePages(): void {
-  for (const path of tilePages) {
-    const load = pageComponents.get(path)
-    if (load) load().catch(() => undefined)
-  }
+  for (const path of tilePages) preloadPage(path)
 }
 
 /** How many times the throwaway chart is drawn, each in an idle time of its own. */

@@ -8,12 +8,14 @@ import { createImClient, imSdk } from './im/client'
 import { installIm } from './im/installed'
 import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
-import { pageComponents } from './kit/pageStack'
+import { pageComponents, preloadPage } from './kit/pageStack'
 import { entryPage } from './kit/pageTable'
 import { getStorageText } from './kit/storage'
 import { startIdleWork } from './idleWork'
 import EntryPage from './pages/main/main.vue'
 import './styles/app.css'
+
+const signInPage = 'pages/login/login'
 
 // While the app starts: connect to the services the first page calls, and fetch sign-in
 // for a visitor without a session.
@@ -24,8 +26,10 @@ for (const url of new Set([config.baseUrl, config.apiUrl, settings.pushServiceUr
   link.crossOrigin = 'anonymous'
   document.head.appendChild(link)
 }
-const signInPage = pageComponents.get('pages/login/login')
-if (signInPage && !getStorageText('token')) signInPage().catch(() => undefined)
+// Sign-in is registered here, so a visitor's first page need not wait for the map of the
+// page files.
+pageComponents.set(signInPage, () => import('./pages/login/login.vue'))
+if (!getStorageText('token')) preloadPage(signInPage)
 
 const app = createApp(App)
 app.config.globalProperties.$config = config

@@ -2,7 +2,7 @@
 // browser's back button goes back one page, and an address typed while the app runs opens
 // that page.
 import { canGoBack, navigateBack, navigateTo, onNavigate, switchTab, topPage } from './pageStack'
-import { findRoute, signedOutAddressRoutes } from './pageTable'
+import { lookUpRoute, signedOutAddressRoutes } from './pageTable'
 import { getStorageText } from './storage'
 import { parseUrl } from './url'
 
@@ -28,10 +28,10 @@ export function addressMayOpen(url: string | null): url is string {
 }
 
 /** Opens the page of a typed address when it may open; anything else opens nothing. */
-function openTyped(url: string | null): Promise<unknown> {
-  if (!addressMayOpen(url)) return Promise.resolve()
-  const route = findRoute(parseUrl(url).path.slice(1))
-  if (!route) return Promise.resolve()
+async function openTyped(url: string | null): Promise<unknown> {
+  if (!addressMayOpen(url)) return
+  const route = await lookUpRoute(parseUrl(url).path.slice(1))
+  if (!route) return
   return route.isTabBar ? switchTab(url) : navigateTo(url)
 }
 

@@ -1,5 +1,6 @@
 // The phone's position and the system map application. The browser has one coordinate
 // system: the position a caller asks for in any `type` is handed back as the browser gives it.
+import { inGesture } from './inputGesture'
 
 export interface LocationResult {
   latitude: number
@@ -44,15 +45,6 @@ export function getLocation(options: { type?: string } = {}): Promise<LocationRe
 export const openedLocations: { latitude: number; longitude: number }[] = []
 
 const recording = import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test'
-
-/**
- * Whether the code runs within a user's gesture (a tap a moment ago), the only time a browser
- * lets a page hand an address to another application. Browsers that cannot tell allow it.
- */
-function inGesture(): boolean {
-  const activation = typeof navigator === 'undefined' ? undefined : navigator.userActivation
-  return activation ? activation.isActive : true
-}
 
 /**
  * Hands a `geo:` address to the phone, which opens its map application there. Outside a

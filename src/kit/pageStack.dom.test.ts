@@ -358,14 +358,15 @@ describe('title bar and pull-down', () => {
   it('shows an empty body under the title bar for a page not written yet', async () => {
     // A registered page without its file.
     const route = 'pages/healthPingCe/healthPingCeAddZYTZ'
-    const written = pageComponents.get(route)
-    pageComponents.delete(route)
+    const { pageFiles } = await import('./pageFiles')
+    const written = pageFiles.get(route)
+    pageFiles.delete(route)
     try {
       await openApp(`/${route}`)
       expect(visiblePage().querySelector('.kit-titlebar__title')?.textContent).toBe('健康测评详情')
       expect(visiblePage().querySelector('.kit-page__body')?.textContent?.trim()).toBe('')
     } finally {
-      if (written) pageComponents.set(route, written)
+      if (written) pageFiles.set(route, written)
     }
   })
 })

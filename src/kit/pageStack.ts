@@ -1,6 +1,6 @@
 // The page stack: live page instances, navigation between them and their lifecycle.
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { entryPage, findRoute, type RouteRecord } from './pageTable'
+import { entryPage, lookUpRoute, type RouteRecord } from './pageTable'
 import { parseUrl, resolvePath } from './url'
 import { holdTaps, tappedJustNow } from './tapGuard'
 
@@ -50,17 +50,28 @@ const maxDepth = 10
 type PageLoader = () => Promise<{ default: Component }>
 
 /**
- * Page components by route path, found from the file layout (pages/<area>/<page>.vue). The
- * entry page is registered by start-up, which bundles it in the first chunk.
+ * Page components registered by route path: the entry page, which start-up bundles in the
+ * first chunk. They come before the page files.
  */
-export const pageComponents = new Map<string, PageLoader>(
-  Object.entries(
-    import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/main/main.vue']),
-  ).map(([file, loader]) => [file.slice('../'.length, -'.vue'.length), loader]),
-)
+export const pageComponents = new Map<string, PageLoader>()
 
-function pageLoader(path: string): PageLoader | undefined {
-  return pageComponents.get(path)
+/**
+ * The loader of a page: a registered one, else its file's. The map of the page files is a
+ * chunk of its own, loaded with the first page that is not registered.
+ */
+export async function findPageLoader(path: string): Promise<PageLoader | undefined> {
+  const registered = pageComponents.get(path)
+  if (registered) return registered
+  const { pageFiles } = await import('./pageFiles')
+  return pageFiles.get(path)
+}
+
+/** Fetches a page's settings and component ahead of its opening; a failure waits for it. */
+export function preloadPage(path: string): void {
+  lookUpRoute(path).catch(() => undefined)
+  const registered = pageComponents.get(path)
+  const load = registered ? registered() : findPageLoader(path).then((loader) => loader?.())
+  load.catch(() => undefined)
 }
 
 let nextUid = 1
@@ -117,7 +128,7 @@ export function onFirstPageRendered(listener: () => void): void {
 }
 
 async function createPage(route: RouteRecord, query: Record<string, string>): Promise<PageContext> {
-  const loader = pageLoader(route.path)
+  const loader = await findPageLoader(route.path)
   const component = loader ? markRaw((await loader()).default) : null
   return {
     uid: nextUid++,
@@ -161,9 +172,11 @@ export function canGoBack(): boolean {
   return stack.length > 1 || topPage()?.homeBack === true
 }
 
-function target(url: string): { route: RouteRecord; query: Record<string, string> } | null {
+async function target(
+  url: string,
+): Promise<{ route: RouteRecord; query: Record<string, string> } | null> {
   const { path, query } = parseUrl(url)
-  const route = findRoute(resolvePath(path, topPage()?.route.path ?? ''))
+  const route = await lookUpRoute(resolvePath(path, topPage()?.route.path ?? ''))
   return route ? { route, query } : null
 }
 
@@ -213,7 +226,7 @@ function navigation(
 
 export function navigateTo(url: string): Promise<NavResult> {
   return navigation('navigateTo', async (commit) => {
-    const t = target(url)
+    const t = await target(url)
     if (!t) return failure('navigateTo', `page "${url}" is not found`)
     if (t.route.isTabBar) return failure('navigateTo', 'can not navigateTo a tabbar page')
     if (stack.length >= maxDepth) return failure('navigateTo', 'page stack is full')
@@ -230,7 +243,7 @@ export function navigateTo(url: string): Promise<NavResult> {
 
 export function redirectTo(url: string): Promise<NavResult> {
   return navigation('redirectTo', async (commit) => {
-    const t = target(url)
+    const t = await target(url)
     if (!t) return failure('redirectTo', `page "${url}" is not found`)
     if (t.route.isTabBar) return failure('redirectTo', 'can not redirectTo a tabbar page')
     const ctx = await createPage(t.route, t.query)
@@ -250,7 +263,7 @@ export function redirectTo(url: string): Promise<NavResult> {
 }
 
 async function relaunch(url: string, commit: () => void, homeBack = false): Promise<NavResult> {
-  const t = target(url)
+  const t = await target(url)
   if (!t) return failure('reLaunch', `page "${url}" is not found`)
   const ctx = await createPage(t.route, t.query)
   ctx.homeBack = homeBack && !ctx.route.isTabBar
@@ -274,7 +287,7 @@ export function reLaunchFromAddress(url: string): Promise<NavResult> {
 
 export function switchTab(url: string): Promise<NavResult> {
   return navigation('switchTab', async (commit) => {
-    const t = target(url)
+    const t = await target(url)
     if (!t) return failure('switchTab', `page "${url}" is not found`)
     if (!t.route.isTabBar) return failure('switchTab', 'can not switch to a page that is not a tab')
     const previous = topPage()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, navOffRoutes, ownBarRoutes, pullDownRoutes, routes, tabBar } from './pageTable'
+import { entryRoute, lookUpRoute, tabBar } from './pageTable'
+import { findRoute, navOffRoutes, ownBarRoutes, pullDownRoutes, routes } from './routeTable'
 
 describe('page table', () => {
   it('registers 113 distinct routes with the entry page first', () => {
@@ -57,6 +58,18 @@ describe('page table', () => {
     for (const path of ['pages/healthPingCe/healthBG', 'pages/selfExamine/symptomResult']) {
       expect(findRoute(path)).toMatchObject({ titleColor: '#000000', titleBackground: '#ffffff' })
     }
+  })
+
+  it('holds the entry page in the first chunk with the settings the rest of the table gives it', async () => {
+    expect(entryRoute).toMatchObject({
+      pullDown: pullDownRoutes.has(entryRoute.path),
+      ownBar: ownBarRoutes.has(entryRoute.path),
+      navOff: navOffRoutes.has(entryRoute.path),
+      isTabBar: tabBar.list.some((t) => t.pagePath === entryRoute.path),
+    })
+    expect(await lookUpRoute('pages/main/main')).toBe(entryRoute)
+    expect(await lookUpRoute('pages/jiance/xueya')).toBe(findRoute('pages/jiance/xueya'))
+    expect(await lookUpRoute('pages/jiance/none')).toBeUndefined()
   })
 
   it.each([

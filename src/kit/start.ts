@@ -5,6 +5,7 @@ import { addressMayOpen, bindHistory, initialUrl } from './history'
 import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
 import { entryPage } from './pageTable'
 import { installTapGuard } from './tapGuard'
+import { watchInput } from './inputGesture'
 
 export async function startKit(): Promise<void> {
   onFirstPageRendered(() => {
@@ -13,6 +14,7 @@ export async function startKit(): Promise<void> {
     afterPaint(() => performance.mark('kit:first-page'))
   })
   installTapGuard(topPage)
+  watchInput()
   document.addEventListener('visibilitychange', () => {
     fire(topPage(), document.hidden ? 'hide' : 'show')
   })

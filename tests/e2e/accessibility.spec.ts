@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { routes } from '../../src/kit/pageTable.ts'
+import { routes } from '../../src/kit/routeTable.ts'
 import { expect, kit, signIn, test } from './fixtures.ts'
 
 const axeSource = readFileSync(

@@ -19,7 +19,13 @@ test.describe('wristband and fences', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
     })
-    // A reload: no gesture is under way when the position comes.
+    // A reload: no gesture is under way when the position comes. The driver's own looks at the
+    // page count as gestures to the browser; the page file is held back, so the position comes
+    // after the first of them.
+    await page.route('**/assets/bracelet-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await route.continue()
+    })
     await openPage(page, '/pages/bracelet/bracelet')
     await expect(visiblePage(page).locator('.leaflet-tile-loaded').first()).toBeVisible()
     await page.waitForTimeout(300)
@@ -35,10 +41,14 @@ test.describe('wristband and fences', () => {
 
     await visiblePage(page).getByRole('button', { name: '设备信息' }).click()
     await expect(visiblePage(page).getByPlaceholder('请输入防丢号')).toBeVisible()
-    const [lookup] = await services.log({
-      path: '/wnHealthManager/wnapi/info/appApi/getHealthInfo',
+    // The page may show before its look-up has reached the stand-in.
+    const lookups = () => services.log({ path: '/wnHealthManager/wnapi/info/appApi/getHealthInfo' })
+    await expect.poll(async () => (await lookups()).length).toBe(1)
+    expect((await lookups())[0]).toMatchObject({
+      service: 'second',
+      rawQuery: 'cusId=10001',
+      body: null,
     })
-    expect(lookup).toMatchObject({ service: 'second', rawQuery: 'cusId=10001', body: null })
     await visiblePage(page).getByRole('button', { name: '绑定设备的成员' }).click()
     await expect(page.locator('.van-popup:visible canvas[aria-label="成员二维码"]')).toBeVisible()
     expect(await kit(page, 'decodeCanvas', '.van-popup canvas[aria-label="成员二维码"]')).toBe(
