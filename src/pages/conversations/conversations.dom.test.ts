@@ -177,3 +177,27 @@ describe('conversation list', () => {
     expect(im.listeners()).toBe(0)
   })
 })
+
+describe('a long conversation list', () => {
+  const many = (name: string, count: number): ImConversation[] =>
+    Array.from({ length: count }, (_, i) => ({
+      ...doctor,
+      userId: `${name}${i}`,
+      data: { ...doctor.data, name: `${name}${i}` },
+    }))
+  const names = () => rows().map((r) => r.querySelector('.conversation__name')?.textContent)
+
+  it('ends with every row in its order, an update meanwhile replacing it whole; the last row opens its chat', async () => {
+    const first = many('甲', 150)
+    im.setConversations({ conversations: first, unreadTotal: 0 })
+    await openApp('/pages/main/message')
+    await navigateTo('/pages/conversations/conversations')
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0))
+    expect(rows().length).toBeLessThan(150)
+    const second = many('乙', 120)
+    im.emit({ conversations: second, unreadTotal: 0 })
+    await waitFor(() => expect(names()).toEqual(second.map((c) => c.data.name)))
+    rows()[119].querySelector<HTMLElement>('.conversation__summary')!.click()
+    await waitFor(() => expect(getCurrentPages().at(-1)?.options).toEqual({ to: '乙119' }))
+  })
+})
