@@ -10,6 +10,9 @@ import SignAdvice from '@/components/jiance/signAdvice.vue'
 interface FakeChart {
   dom: HTMLElement
   options: Record<string, unknown>[]
+  /** The size it was made with, and those it was resized to (undefined: read from the page). */
+  madeWith: unknown
+  resizes: unknown[]
   fire(event: string): void
 }
 
@@ -22,11 +25,13 @@ const echarts = vi.hoisted(() => ({
 
 vi.mock('./echartsCore', () => {
   const byDom = new Map<HTMLElement, FakeChart>()
-  function init(dom: HTMLElement) {
+  function init(dom: HTMLElement, _theme?: unknown, size?: unknown) {
     const handlers: Record<string, (() => void)[]> = {}
     const chart = {
       dom,
       options: [] as Record<string, unknown>[],
+      madeWith: size,
+      resizes: [] as unknown[],
       on: (event: string, handler: () => void) => (handlers[event] ??= []).push(handler),
       fire: (event: string) => handlers[event]?.forEach((handler) => handler()),
       setOption(option: Record<string, unknown>) {
@@ -34,7 +39,7 @@ vi.mock('./echartsCore', () => {
         chart.options.push(option)
         if (echarts.finishAtOnce) chart.fire('finished')
       },
-      resize: () => undefined,
+      resize: (size: unknown) => chart.resizes.push(size),
       dispose: () => byDom.delete(dom),
     }
     byDom.set(dom, chart)
@@ -86,6 +91,7 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('chart element', () => {
@@ -130,6 +136,59 @@ describe('chart element', () => {
       [{ series: [{ data: [125] }], animation: false }],
     ])
     expect(firstRenders()).toHaveLength(2)
+  })
+})
+
+describe("the chart's size", () => {
+  /** Resize observers whose reports the test sends. */
+  function observeSizes() {
+    const callbacks: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          callbacks.push(callback)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    return () => callbacks.forEach((callback) => callback())
+  }
+  function sizeOf(element: Element, width: number, height: number) {
+    Object.defineProperty(element, 'clientWidth', { value: width, configurable: true })
+    Object.defineProperty(element, 'clientHeight', { value: height, configurable: true })
+  }
+
+  it('is the one last observed: the chart is made with it and resized to each new one', async () => {
+    const report = observeSizes()
+    const { data, wrapper } = chartInPage('pages/jiance/xueya')
+    const box = wrapper.find('#lineCharts').element
+    sizeOf(box, 365, 200)
+    report()
+    data.value = [120]
+    await flushPromises()
+    expect(echarts.charts[0].madeWith).toEqual({ width: 365, height: 200 })
+
+    sizeOf(box, 300, 200)
+    report()
+    await flushPromises()
+    // Hidden: the chart reads its size itself again.
+    sizeOf(box, 0, 0)
+    report()
+    await flushPromises()
+    expect(echarts.charts[0].resizes).toEqual([
+      { width: 300, height: 200 },
+      { width: 'auto', height: 'auto' },
+    ])
+  })
+
+  it('is read by the chart itself when none was observed before the first draw', async () => {
+    observeSizes()
+    const { data } = chartInPage('pages/jiance/xueya')
+    data.value = [120]
+    await flushPromises()
+    expect(echarts.charts[0].madeWith).toBeUndefined()
   })
 })
 

@@ -37,6 +37,24 @@ export function loadCharts() {
 
 const listeners = new WeakMap<HTMLElement, DrawListener>()
 
+type ChartSize = { width: number; height: number }
+const sizes = new WeakMap<HTMLElement, ChartSize>()
+
+/**
+ * Keeps the element's drawing size, as the chart library would read it, for the chart made or
+ * resized in it later. Called where layout is fresh (a resize observer), so the reading forces
+ * no layout; a chart made before any reading reads its size itself.
+ */
+export function noteChartSize(element: HTMLElement): void {
+  const style = getComputedStyle(element)
+  const inner = (size: number, start: string, end: string) =>
+    size - (parseInt(start, 10) || 0) - (parseInt(end, 10) || 0)
+  const width = inner(element.clientWidth, style.paddingLeft, style.paddingRight)
+  const height = inner(element.clientHeight, style.paddingTop, style.paddingBottom)
+  if (width > 0 && height > 0) sizes.set(element, { width, height })
+  else sizes.delete(element)
+}
+
 /** Tells the listener about every draw into the element; returns the way to stop. */
 export function listenToDraws(element: HTMLElement, listener: DrawListener): () => void {
   listeners.set(element, listener)
@@ -59,7 +77,8 @@ export function chartOwner(page: HTMLElement): ChartOwner {
           if (!element.isConnected) return
           let chart = getInstanceByDom(element)
           if (!chart) {
-            chart = init(element)
+            // A known size spares each new chart a forced layout of the page.
+            chart = init(element, undefined, sizes.get(element))
             chart.on('finished', () => listeners.get(element)?.finished())
           }
           // The first draw shows at once; later updates may animate.
@@ -83,7 +102,8 @@ export async function disposeChart(element: HTMLElement): Promise<void> {
 export async function resizeChart(element: HTMLElement): Promise<void> {
   if (!core) return
   const { getInstanceByDom } = await core
-  getInstanceByDom(element)?.resize()
+  // A chart made with a known size keeps it until told another one.
+  getInstanceByDom(element)?.resize(sizes.get(element) ?? { width: 'auto', height: 'auto' })
 }
 
 /** A length in the 750-unit screen width. */

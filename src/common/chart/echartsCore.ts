@@ -13,9 +13,26 @@ export interface ThrowawayChart {
   dispose(): void
 }
 
+/** A top-to-bottom fill fading out, as the app's area and bar charts use. */
+function fading(rgb: string) {
+  return {
+    type: 'linear' as const,
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: [
+      { offset: 0, color: `rgba(${rgb},0.7)` },
+      { offset: 1, color: `rgba(${rgb},0.01)` },
+    ],
+  }
+}
+
 /**
  * A chart off screen, drawn only to warm up: after a few draws of it the first chart a person
- * opens draws several times faster.
+ * opens draws several times faster. It holds every kind the app draws (lines, smooth areas
+ * with a mark line, rounded bars, a ring, a radar with shaded rings, a legend with round
+ * icons, slanted axis labels), since a kind drawn for the first time is slow.
  */
 export function throwawayChart(): ThrowawayChart {
   const box = document.createElement('div')
@@ -35,17 +52,57 @@ export function throwawayChart(): ThrowawayChart {
           animation: false,
           title: { text: '趋势图', left: 'center', top: 0, textStyle: { fontSize: 14 } },
           tooltip: { trigger: 'axis' },
-          legend: { data: ['高压', '低压'], top: '6%' },
-          xAxis: { type: 'category', axisLine: { show: true }, data: days },
+          legend: { data: ['高压', '低压', '正常', '关注'], top: '6%', icon: 'circle' },
+          grid: { right: '52%' },
+          xAxis: {
+            type: 'category',
+            boundaryGap: false,
+            axisLine: { show: true },
+            axisLabel: { rotate: 45, fontSize: 11 },
+            data: days,
+          },
           yAxis: { type: 'value', min: 20, max: 180, splitNumber: 5 },
+          radar: {
+            center: ['75%', '60%'],
+            radius: 60,
+            indicator: ['行为', '认知', '情绪', '心理'].map((name) => ({ name, max: 10 })),
+            splitArea: {
+              areaStyle: { color: ['#eee', '#ddd'], shadowColor: '#ccc', shadowBlur: 30 },
+            },
+          },
           series: [
             { type: 'line', name: '高压', symbol: 'circle', symbolSize: 6, data: wave(120) },
-            { type: 'line', name: '低压', symbol: 'circle', symbolSize: 6, data: wave(78) },
+            {
+              type: 'line',
+              name: '低压',
+              smooth: true,
+              symbol: 'none',
+              areaStyle: { color: fading('111,204,183') },
+              markLine: { symbol: 'none', label: { show: false }, data: [{ xAxis: 2 }] },
+              data: wave(78),
+            },
+            {
+              type: 'bar',
+              barWidth: 8,
+              itemStyle: { borderRadius: 30, color: fading('100,200,177') },
+              data: wave(40),
+            },
             {
               type: 'pie',
               radius: ['50%', '66%'],
+              center: ['75%', '60%'],
               label: { show: false },
-              data: [{ value: 7 }, { value: 3 }],
+              data: [
+                { value: 7, name: '正常' },
+                { value: 3, name: '关注' },
+              ],
+            },
+            {
+              type: 'radar',
+              symbol: 'circle',
+              label: { show: true, formatter: (item: { value?: unknown }) => String(item.value) },
+              areaStyle: { opacity: 0.3 },
+              data: [{ value: [6, 8, 2, 2 + (round % 8)] }],
             },
           ],
         },
