@@ -19,8 +19,15 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component is written with <script setup>: Vue's options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      // The kit's index only re-exports: a chunk takes each function from the module that holds
+      // it, so the first chunk carries no kit module that only later pages use.
+      treeshake: { moduleSideEffects: (id) => !id.endsWith('/src/kit/index.ts') },
+    },
   },
 })

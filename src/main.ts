@@ -11,7 +11,6 @@ import { startKit } from './kit/start'
 import { pageComponents, preloadPage } from './kit/pageStack'
 import { entryPage } from './kit/pageTable'
 import { getStorageText } from './kit/storage'
-import { startIdleWork } from './idleWork'
 import EntryPage from './pages/main/main.vue'
 import './styles/app.css'
 
@@ -51,5 +50,6 @@ if (import.meta.env.MODE === 'e2e') {
 // The entry page ships in the first chunk; every other page is a chunk of its own.
 pageComponents.set(entryPage, () => Promise.resolve({ default: EntryPage }))
 
-startIdleWork()
+// What waits for the first page is a chunk of its own, loaded beside it.
+void import('./idleWork').then((m) => m.startIdleWork())
 void startKit()

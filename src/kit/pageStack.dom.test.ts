@@ -19,7 +19,12 @@ import {
   switchTab,
   usePage,
 } from '@/kit'
-import { pageComponents, reLaunchFromAddress, topPage as topPageOf } from './pageStack'
+import {
+  onFirstPageRendered,
+  pageComponents,
+  reLaunchFromAddress,
+  topPage as topPageOf,
+} from './pageStack'
 import { installTapGuard } from './tapGuard'
 import { flush, openApp, visiblePage } from '@/test-support/app'
 
@@ -178,6 +183,16 @@ describe('page stack', () => {
     const result = await open()
     expect(result.errMsg).toMatch(/:fail/)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/jiance/xueya'])
+  })
+
+  it('runs a first-render listener once the first page has rendered, or at once after that', async () => {
+    const heard: string[] = []
+    onFirstPageRendered(() => heard.push('before'))
+    expect(heard).toEqual([])
+    await openApp('/pages/jiance/xueya')
+    expect(heard).toEqual(['before'])
+    onFirstPageRendered(() => heard.push('after'))
+    expect(heard).toEqual(['before', 'after'])
   })
 
   it('stops at ten pages', async () => {

@@ -119,12 +119,16 @@ export function pageMounted(ctx: PageContext, vm: Record<string, unknown> | null
   if (topPage() === ctx) fire(ctx, 'show')
   ctx.ready = true
   fire(ctx, 'ready')
+  firstPageRendered = true
   for (const listener of firstRenderListeners.splice(0)) listener()
 }
 
+let firstPageRendered = false
 const firstRenderListeners: (() => void)[] = []
+/** Runs the listener once the first page has rendered; at once when it already has. */
 export function onFirstPageRendered(listener: () => void): void {
-  firstRenderListeners.push(listener)
+  if (firstPageRendered) listener()
+  else firstRenderListeners.push(listener)
 }
 
 async function createPage(route: RouteRecord, query: Record<string, string>): Promise<PageContext> {
@@ -349,6 +353,7 @@ export function getCurrentPages(): PageHandle[] {
 /** For tests: forget every page. */
 export function resetStack(): void {
   preparing = null
+  firstPageRendered = false
   for (const old of livePages().reverse()) destroy(old)
   stack.splice(0, stack.length)
   tabPages.clear()
