@@ -75,9 +75,18 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
+let configured = false
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return purifier.sanitize(html, {
+  // The allow-list is read once: a list of many rich texts does not read it for each.
+  if (!configured) configure()
+  return purifier.sanitize(html)
+}
+
+function configure() {
+  configured = true
+  purifier.setConfig({
     USE_PROFILES: { html: true },
     FORBID_TAGS: [
       'style',
