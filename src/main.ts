@@ -8,7 +8,8 @@ import { createImClient, imSdk } from './im/client'
 import { installIm } from './im/installed'
 import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
-import { pageComponents, preloadPage } from './kit/pageStack'
+import { afterPaint } from './kit/afterPaint'
+import { onFirstPageRendered, pageComponents, preloadPage } from './kit/pageStack'
 import { entryPage } from './kit/pageTable'
 import { getStorageText } from './kit/storage'
 import EntryPage from './pages/main/main.vue'
@@ -50,6 +51,8 @@ if (import.meta.env.MODE === 'e2e') {
 // The entry page ships in the first chunk; every other page is a chunk of its own.
 pageComponents.set(entryPage, () => Promise.resolve({ default: EntryPage }))
 
-// What waits for the first page is a chunk of its own, loaded beside it.
-void import('./idleWork').then((m) => m.startIdleWork())
 void startKit()
+// What waits for the first page is a chunk of its own, fetched once that page is on screen.
+onFirstPageRendered(() =>
+  afterPaint(() => void import('./idleWork').then((m) => m.startIdleWork())),
+)
