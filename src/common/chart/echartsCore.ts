@@ -30,9 +30,10 @@ function fading(rgb: string) {
 
 /**
  * A chart off screen, drawn only to warm up: after a few draws of it the first chart a person
- * opens draws several times faster. It holds every kind the app draws (lines, smooth areas
- * with a mark line, rounded bars, a ring, a radar with shaded rings, a legend with round
- * icons, slanted axis labels), since a kind drawn for the first time is slow.
+ * opens draws several times faster. A kind drawn for the first time is slow, so the later
+ * draws add the other kinds the app draws: smooth areas with a mark line, rounded bars and
+ * slanted labels, then a radar with shaded rings and a legend with round icons. The first
+ * draw, the slowest, holds only the trend lines and the ring.
  */
 export function throwawayChart(): ThrowawayChart {
   const box = document.createElement('div')
@@ -47,63 +48,82 @@ export function throwawayChart(): ThrowawayChart {
     draw() {
       round += 1
       const wave = (base: number) => days.map((_, i) => base + ((i * 7 + round * 3) % 13))
+      const areasAndBars = round >= 2
+      const radar = round >= 3
       chart.setOption(
         {
           animation: false,
           title: { text: '趋势图', left: 'center', top: 0, textStyle: { fontSize: 14 } },
           tooltip: { trigger: 'axis' },
-          legend: { data: ['高压', '低压', '正常', '关注'], top: '6%', icon: 'circle' },
-          grid: { right: '52%' },
+          legend: radar
+            ? { data: ['高压', '低压', '正常', '关注'], top: '6%', icon: 'circle' }
+            : { data: ['高压', '低压'], top: '6%' },
+          grid: radar ? { right: '52%' } : {},
           xAxis: {
             type: 'category',
-            boundaryGap: false,
+            boundaryGap: !areasAndBars,
             axisLine: { show: true },
-            axisLabel: { rotate: 45, fontSize: 11 },
+            axisLabel: areasAndBars ? { rotate: 45, fontSize: 11 } : {},
             data: days,
           },
           yAxis: { type: 'value', min: 20, max: 180, splitNumber: 5 },
-          radar: {
-            center: ['75%', '60%'],
-            radius: 60,
-            indicator: ['行为', '认知', '情绪', '心理'].map((name) => ({ name, max: 10 })),
-            splitArea: {
-              areaStyle: { color: ['#eee', '#ddd'], shadowColor: '#ccc', shadowBlur: 30 },
+          ...(radar && {
+            radar: {
+              center: ['75%', '60%'],
+              radius: 60,
+              indicator: ['行为', '认知', '情绪', '心理'].map((name) => ({ name, max: 10 })),
+              splitArea: {
+                areaStyle: { color: ['#eee', '#ddd'], shadowColor: '#ccc', shadowBlur: 30 },
+              },
             },
-          },
+          }),
           series: [
             { type: 'line', name: '高压', symbol: 'circle', symbolSize: 6, data: wave(120) },
-            {
-              type: 'line',
-              name: '低压',
-              smooth: true,
-              symbol: 'none',
-              areaStyle: { color: fading('111,204,183') },
-              markLine: { symbol: 'none', label: { show: false }, data: [{ xAxis: 2 }] },
-              data: wave(78),
-            },
-            {
-              type: 'bar',
-              barWidth: 8,
-              itemStyle: { borderRadius: 30, color: fading('100,200,177') },
-              data: wave(40),
-            },
+            areasAndBars
+              ? {
+                  type: 'line',
+                  name: '低压',
+                  smooth: true,
+                  symbol: 'none',
+                  areaStyle: { color: fading('111,204,183') },
+                  markLine: { symbol: 'none', label: { show: false }, data: [{ xAxis: 2 }] },
+                  data: wave(78),
+                }
+              : { type: 'line', name: '低压', symbol: 'circle', symbolSize: 6, data: wave(78) },
             {
               type: 'pie',
               radius: ['50%', '66%'],
-              center: ['75%', '60%'],
               label: { show: false },
+              ...(radar && { center: ['75%', '60%'] }),
               data: [
                 { value: 7, name: '正常' },
                 { value: 3, name: '关注' },
               ],
             },
-            {
-              type: 'radar',
-              symbol: 'circle',
-              label: { show: true, formatter: (item: { value?: unknown }) => String(item.value) },
-              areaStyle: { opacity: 0.3 },
-              data: [{ value: [6, 8, 2, 2 + (round % 8)] }],
-            },
+            ...(areasAndBars
+              ? [
+                  {
+                    type: 'bar',
+                    barWidth: 8,
+                    itemStyle: { borderRadius: 30, color: fading('100,200,177') },
+                    data: wave(40),
+                  },
+                ]
+              : []),
+            ...(radar
+              ? [
+                  {
+                    type: 'radar',
+                    symbol: 'circle',
+                    label: {
+                      show: true,
+                      formatter: (item: { value?: unknown }) => String(item.value),
+                    },
+                    areaStyle: { opacity: 0.3 },
+                    data: [{ value: [6, 8, 2, 4] }],
+                  },
+                ]
+              : []),
           ],
         },
         true,
