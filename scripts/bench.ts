@@ -133,7 +133,12 @@ try {
     await timedJourney(
       'popular science to first cards shown',
       () => journeys.scienceToCards(browser, appUrl, session),
-      `from the navigation to the address of ${journeys.scienceRoute} to the frame with its first cards`,
+      `from the navigation to the address of ${journeys.scienceRoute} to the frame with its first cards (the app's start-up included)`,
+    )
+    await timedJourney(
+      'popular science on the home page to first cards',
+      () => journeys.scienceFromHomeToCards(browser, appUrl, session),
+      `from typing the address of ${journeys.scienceRoute} on the home page to the frame with its first cards`,
     )
     await timedJourney(
       '"提交订单" to payment code drawn',

@@ -152,6 +152,19 @@ export async function scienceToCards(browser: Browser, url: string, session: Ses
   )
 }
 
+/** From typing the popular-science address while the home page runs to its first cards shown. */
+export async function scienceFromHomeToCards(browser: Browser, url: string, session: Session) {
+  const { page } = await openSettled(browser, url, homeTile, session)
+  return done(
+    page,
+    page.evaluate(async (route) => {
+      const start = performance.now()
+      location.hash = `#/${route}`
+      return (await window.__bench.shown(`.kit-page[data-route="${route}"] .edu-card`)) - start
+    }, scienceRoute),
+  )
+}
+
 export const chatRoute = 'pages/main/liaotian'
 
 /** From the tap on the consultation tab's first thread to the frame with the chat's messages. */

@@ -180,7 +180,10 @@ async function target(
   url: string,
 ): Promise<{ route: RouteRecord; query: Record<string, string> } | null> {
   const { path, query } = parseUrl(url)
-  const route = await lookUpRoute(resolvePath(path, topPage()?.route.path ?? ''))
+  const resolved = resolvePath(path, topPage()?.route.path ?? '')
+  // The page's file is fetched while its settings are looked up, not after.
+  preloadPage(resolved)
+  const route = await lookUpRoute(resolved)
   return route ? { route, query } : null
 }
 
