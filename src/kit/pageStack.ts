@@ -66,12 +66,17 @@ export async function findPageLoader(path: string): Promise<PageLoader | undefin
   return pageFiles.get(path)
 }
 
-/** Fetches a page's settings and component ahead of its opening; a failure waits for it. */
-export function preloadPage(path: string): void {
-  lookUpRoute(path).catch(() => undefined)
+/** Fetches a page's component ahead of its opening; a failure waits for the opening. */
+function fetchPageFile(path: string): void {
   const registered = pageComponents.get(path)
   const load = registered ? registered() : findPageLoader(path).then((loader) => loader?.())
   load.catch(() => undefined)
+}
+
+/** Fetches a page's settings and component ahead of its opening. */
+export function preloadPage(path: string): void {
+  lookUpRoute(path).catch(() => undefined)
+  fetchPageFile(path)
 }
 
 let nextUid = 1
@@ -182,7 +187,7 @@ async function target(
   const { path, query } = parseUrl(url)
   const resolved = resolvePath(path, topPage()?.route.path ?? '')
   // The page's file is fetched while its settings are looked up, not after.
-  preloadPage(resolved)
+  fetchPageFile(resolved)
   const route = await lookUpRoute(resolved)
   return route ? { route, query } : null
 }
