@@ -23,6 +23,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // Browsers that know system-ui, so the font stack is kept as written.
+    cssTarget: ['chrome80', 'edge80', 'firefox92', 'safari13.1'],
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // The kit's index only re-exports: a chunk takes each function from the module that holds

@@ -30,15 +30,19 @@ vi.mock('@/common/chart/chartView', () => ({
   },
 }))
 
+vi.mock('@/components/richText/sanitize', () => ({
+  warmUpSanitizer: () => work.done.push('sanitizer'),
+}))
+
 /** Idle callbacks waiting, with the time-out each asked for. */
 let idle: { run: () => void; timeout?: number }[] = []
 
+/** Runs idle callbacks, and the ones they leave once their modules have loaded, until none are left. */
 async function runIdle() {
-  while (idle.length) {
+  do {
     for (const { run } of idle.splice(0)) run()
-    await Promise.resolve()
-    await Promise.resolve()
-  }
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  } while (idle.length)
 }
 
 async function start(session: boolean) {
@@ -76,18 +80,19 @@ const sessionWork = [
   'pages/jiance/healthJianCe',
   'chart library',
   'throwaway draw',
+  'sanitizer',
   'throwaway draw',
   'throwaway draw',
   'throwaway disposed',
 ]
 
 describe('idle work', () => {
-  it('waits for the first page, then registers for push, fetches the tile pages and warms the charts, each when idle', async () => {
+  it('waits for the first page, then registers for push, fetches the tile pages and warms the charts and the sanitiser, each when idle', async () => {
     await start(true)
     expect(idle).toEqual([])
     firstPageRendered()
     expect(work.done).toEqual([])
-    expect(idle.map((i) => i.timeout)).toEqual([2000, 2000, 2000, 2000])
+    expect(idle.map((i) => i.timeout)).toEqual([2000, 2000, 2000, 2000, 2000])
 
     await runIdle()
     expect(work.done).toEqual(['toasts', 'push', ...sessionWork])

@@ -1,6 +1,7 @@
 // Work that waits until the first page is on screen, each step when the browser is idle:
-// loading the toast module (so a toast shows also when offline), registering for push, fetching the pages the home tiles open, and loading the chart library
-// and drawing a throwaway chart. The last two wait for a session (a visitor's first page is
+// loading the toast module (so a toast shows also when offline), registering for push, fetching
+// the pages the home tiles open, loading the chart library and drawing a throwaway chart, and
+// readying the markup sanitiser. The last three wait for a session (a visitor's first page is
 // sign-in, which opens none of them). Sign-in asks for the push client id as it opens, so a
 // visitor registers at once.
 import { loadCharts } from './common/chart/chartView'
@@ -50,6 +51,13 @@ function warmUpCharts(): void {
   )
 }
 
+function warmUpSanitizer(): void {
+  import('./components/richText/sanitize').then(
+    (sanitizer) => whenIdle(sanitizer.warmUpSanitizer),
+    () => undefined,
+  )
+}
+
 const signedIn = () => getStorageText('token') !== ''
 
 let forSession = false
@@ -58,6 +66,7 @@ function startSessionWork(): void {
   forSession = true
   whenIdle(prefetchTilePages)
   whenIdle(warmUpCharts)
+  whenIdle(warmUpSanitizer)
 }
 
 export function startIdleWork(): void {

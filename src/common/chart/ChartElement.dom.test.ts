@@ -25,7 +25,7 @@ const echarts = vi.hoisted(() => ({
 
 vi.mock('./echartsCore', () => {
   const byDom = new Map<HTMLElement, FakeChart>()
-  function init(dom: HTMLElement, _theme?: unknown, size?: unknown) {
+  function makeChart(dom: HTMLElement, size?: unknown) {
     const handlers: Record<string, (() => void)[]> = {}
     const chart = {
       dom,
@@ -46,7 +46,7 @@ vi.mock('./echartsCore', () => {
     echarts.charts.push(chart)
     return chart
   }
-  return { init, getInstanceByDom: (dom: HTMLElement) => byDom.get(dom) }
+  return { makeChart, getInstanceByDom: (dom: HTMLElement) => byDom.get(dom) }
 })
 
 /** Draws an array as one line; anything else is nothing to draw. */

@@ -63,7 +63,7 @@ export function listenToDraws(element: HTMLElement, listener: DrawListener): () 
   }
 }
 
-type Chart = ReturnType<(typeof import('./echartsCore'))['init']>
+type Chart = ReturnType<(typeof import('./echartsCore'))['makeChart']>
 const drawnOnce = new WeakSet<Chart>()
 
 export function chartOwner(page: HTMLElement): ChartOwner {
@@ -73,12 +73,12 @@ export function chartOwner(page: HTMLElement): ChartOwner {
       if (!element) return
       listeners.get(element)?.requested()
       loadCharts()
-        .then(({ init, getInstanceByDom }) => {
+        .then(({ makeChart, getInstanceByDom }) => {
           if (!element.isConnected) return
           let chart = getInstanceByDom(element)
           if (!chart) {
             // A known size spares each new chart a forced layout of the page.
-            chart = init(element, undefined, sizes.get(element))
+            chart = makeChart(element, sizes.get(element))
             chart.on('finished', () => listeners.get(element)?.finished())
           }
           // The first draw shows at once; later updates may animate.

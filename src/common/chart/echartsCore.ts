@@ -1,11 +1,21 @@
 // The parts of ECharts the app draws with; loaded on first use by the pages that draw.
-import { init, getInstanceByDom, use } from 'echarts/core'
+import { init, getInstanceByDom, registerTheme, use } from 'echarts/core'
 import { CanvasRenderer } from 'echarts/renderers'
 import { chartParts } from './chartParts'
 
 use([...chartParts, CanvasRenderer])
 
-export { init, getInstanceByDom }
+// Chart texts in the page's own font stack: it names a Chinese font, so the canvas finds the
+// glyphs there instead of searching the system for a fallback font for every new character.
+const theme = 'page'
+registerTheme(theme, { textStyle: { fontFamily: getComputedStyle(document.body).fontFamily } })
+
+export { getInstanceByDom }
+
+/** A chart in the element, at the given size or at the element's own. */
+export function makeChart(element: HTMLElement, size?: { width: number; height: number }) {
+  return init(element, theme, size)
+}
 
 export interface ThrowawayChart {
   /** Draws the chart once more (each draw takes a few tens of milliseconds). */
@@ -41,7 +51,7 @@ export function throwawayChart(): ThrowawayChart {
   box.style.cssText =
     'position:fixed;left:-10000px;top:0;width:350px;height:300px;pointer-events:none'
   document.body.appendChild(box)
-  const chart = init(box)
+  const chart = makeChart(box)
   const days = ['12-24 07:10', '12-25 07:32', '12-26 08:05', '12-27 07:48', '12-28 07:20']
   let round = 0
   return {

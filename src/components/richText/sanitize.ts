@@ -84,6 +84,16 @@ export function sanitizeHtml(html: unknown): string {
   return purifier.sanitize(html)
 }
 
+/**
+ * Reads the allow-list and runs every rule once on a small sample, so the first page that
+ * shows server markup does not wait for that.
+ */
+export function warmUpSanitizer(): void {
+  sanitizeHtml(
+    '<p style="color:#333;margin-top:4px">x</p><a href="https://a.b/">x</a><img src="x.png">',
+  )
+}
+
 function configure() {
   configured = true
   purifier.setConfig({
