@@ -1,17 +1,22 @@
-// Opens the first page, binds the browser history and ends the launch screen once the first
-// page has rendered.
+// Opens the first page, binds the browser history, and ends the launch screen and lets the
+// pictures load once the first page has rendered.
 import { afterPaint } from './afterPaint'
 import { addressMayOpen, bindHistory, initialUrl } from './history'
 import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
 import { entryPage } from './pageTable'
 import { installTapGuard } from './tapGuard'
 import { watchInput } from './inputGesture'
+import { holdPictures } from './pictures'
 
 export async function startKit(): Promise<void> {
+  const showPictures = holdPictures()
   onFirstPageRendered(() => {
     requestAnimationFrame(() => document.getElementById('launch')?.remove())
     // Marked once the frame that shows the page has been painted.
-    afterPaint(() => performance.mark('kit:first-page'))
+    afterPaint(() => {
+      performance.mark('kit:first-page')
+      showPictures()
+    })
   })
   installTapGuard(topPage)
   watchInput()

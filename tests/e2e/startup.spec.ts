@@ -47,7 +47,7 @@ test.describe('start-up', () => {
     expect(icon.type).toContain('image/svg+xml')
   })
 
-  test('signed in, the home page is followed by push, the tile pages and a warmed chart library', async ({
+  test('signed in, the home page is followed by push, the tile pages, a warmed chart library and the sanitiser', async ({
     page,
     services,
   }) => {
@@ -61,7 +61,15 @@ test.describe('start-up', () => {
     await idleFor(page)
 
     const files = await loaded(page)
-    for (const chunk of ['echartsCore', 'xueya', 'tiwen', 'xueyang', 'xinlv', 'healthJianCe'])
+    for (const chunk of [
+      'echartsCore',
+      'xueya',
+      'tiwen',
+      'xueyang',
+      'xinlv',
+      'healthJianCe',
+      'richText',
+    ])
       expect(files.some((f) => f?.startsWith(`${chunk}-`))).toBe(true)
     // The throwaway chart is gone.
     await expect(page.locator('body > [aria-hidden="true"]')).toHaveCount(0)
@@ -70,6 +78,38 @@ test.describe('start-up', () => {
     await expectDrawn(page, 'lineCharts')
     await expect(advice(page)).toHaveCount(3)
     expect(seen).toEqual([])
+  })
+
+  test("the home page's pictures are asked for once it has been painted, and all of them show", async ({
+    page,
+  }) => {
+    await signIn(page)
+    await page.reload()
+    const home = visiblePage(page)
+    const pictures = page.locator('.kit-page[data-route="pages/main/main"] img, .kit-tabbar img')
+    await expect(pictures).toHaveCount(21)
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((all) =>
+          all.every(
+            (img) =>
+              (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true)
+    await expect(home.locator('.home__plan img').first()).toHaveAttribute(
+      'src',
+      '/static/imgs/yinshi.png',
+    )
+    const early = await page.evaluate(() => {
+      const painted = performance.getEntriesByName('kit:first-page')[0].startTime
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/static/imgs/') && e.startTime < painted)
+        .map((e) => e.name)
+    })
+    expect(early).toEqual([])
   })
 
   test('the advice under the chart shows although the series could not be loaded', async ({
