@@ -44,7 +44,7 @@ test.describe('start-up', () => {
       return { status: reply?.status, type: reply?.headers.get('content-type') }
     })
     expect(icon.status).toBe(200)
-    expect(icon.type).toContain('image/svg+xml')
+    expect(icon.type).toContain('image/png')
   })
 
   test('signed in, the home page is followed by push, the tile pages, a warmed chart library and the sanitiser', async ({
