@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 // DOMPurify needs a full HTML parser.
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './richText.vue'
 import { sanitizeHtml } from './sanitize'
 
 describe('server HTML', () => {
@@ -84,5 +86,22 @@ describe('pictures load only from http(s) addresses', () => {
     ['<video src="/v.mp4" poster="data:x"></video>', '<video></video>'],
   ])('%s becomes %s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
+  })
+})
+
+describe('rich text', () => {
+  it.each([
+    ['plain text', '血压 120/80 正常', '血压 120/80 正常', 0],
+    ['escaped markup', '&lt;b&gt;不是标签&lt;/b&gt;', '<b>不是标签</b>', 0],
+    ['markup', '<p>正常<b>偏高</b></p>', '正常偏高', 1],
+    ['a script, cleaned the second time too', '<img src=x onerror="alert(1)">ok', 'ok', 0],
+  ])('%s shows its text and only its safe elements', (_case, html, text, bold) => {
+    for (let i = 0; i < 2; i++) {
+      const shown = mount(RichText, { props: { html } })
+      expect(shown.text()).toBe(text)
+      expect(shown.findAll('b')).toHaveLength(bold)
+      expect(shown.find('img').exists()).toBe(false)
+      expect(shown.html()).not.toContain('onerror')
+    }
   })
 })

@@ -77,11 +77,23 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 let configured = false
 
+// Short texts come again and again (a chat's names, repeated messages): each is cleaned once.
+const shortText = 1000
+const keptTexts = 500
+const cleaned = new Map<string, string>()
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
+  const kept = cleaned.get(html)
+  if (kept !== undefined) return kept
   // The allow-list is read once: a list of many rich texts does not read it for each.
   if (!configured) configure()
-  return purifier.sanitize(html)
+  const safe = purifier.sanitize(html)
+  if (html.length <= shortText) {
+    if (cleaned.size >= keptTexts) cleaned.clear()
+    cleaned.set(html, safe)
+  }
+  return safe
 }
 
 /**
