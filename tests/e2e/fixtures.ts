@@ -77,13 +77,17 @@ export async function routes(page: Page) {
  * typed address would open it above the page shown.)
  */
 export async function openPage(page: Page, path: string) {
+  // Until the start-up has opened its page, the kit refuses other navigations, and its own
+  // first page would take the address back.
+  const started = () =>
+    page.waitForFunction(() => {
+      const pages = (window as unknown as { __kit?: Kit }).__kit?.getCurrentPages() as unknown[]
+      return (pages ?? []).length > 0
+    })
+  await started()
   await page.evaluate((hash) => history.replaceState(history.state, '', hash), `#${path}`)
   await page.reload()
-  // Until the start-up has opened its page, the kit refuses other navigations.
-  await page.waitForFunction(() => {
-    const pages = (window as unknown as { __kit?: Kit }).__kit?.getCurrentPages() as unknown[]
-    return (pages ?? []).length > 0
-  })
+  await started()
 }
 
 /** How many pixels of the element's chart canvas are painted. */
