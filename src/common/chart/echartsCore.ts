@@ -60,6 +60,53 @@ export function throwawayChart(): ThrowawayChart {
       const wave = (base: number) => days.map((_, i) => base + ((i * 7 + round * 3) % 13))
       const areasAndBars = round >= 2
       const radar = round >= 3
+      const highLine = {
+        type: 'line',
+        name: '高压',
+        symbol: 'circle',
+        symbolSize: 6,
+        data: wave(120),
+      }
+      const lowLine = areasAndBars
+        ? {
+            type: 'line',
+            name: '低压',
+            smooth: true,
+            symbol: 'none',
+            areaStyle: { color: fading('111,204,183') },
+            markLine: { symbol: 'none', label: { show: false }, data: [{ xAxis: 2 }] },
+            data: wave(78),
+          }
+        : { ...highLine, name: '低压', data: wave(78) }
+      const ring = {
+        type: 'pie',
+        radius: ['50%', '66%'],
+        label: { show: false },
+        ...(radar && { center: ['75%', '60%'] }),
+        data: [
+          { value: 7, name: '正常' },
+          { value: 3, name: '关注' },
+        ],
+      }
+      const bars = {
+        type: 'bar',
+        barWidth: 8,
+        itemStyle: { borderRadius: 30, color: fading('100,200,177') },
+        data: wave(40),
+      }
+      const scores = {
+        type: 'radar',
+        symbol: 'circle',
+        label: { show: true, formatter: (item: { value?: unknown }) => String(item.value) },
+        areaStyle: { opacity: 0.3 },
+        data: [{ value: [6, 8, 2, 4] }],
+      }
+      const shadedRings = {
+        center: ['75%', '60%'],
+        radius: 60,
+        indicator: ['行为', '认知', '情绪', '心理'].map((name) => ({ name, max: 10 })),
+        splitArea: { areaStyle: { color: ['#eee', '#ddd'], shadowColor: '#ccc', shadowBlur: 30 } },
+      }
       chart.setOption(
         {
           animation: false,
@@ -77,63 +124,13 @@ export function throwawayChart(): ThrowawayChart {
             data: days,
           },
           yAxis: { type: 'value', min: 20, max: 180, splitNumber: 5 },
-          ...(radar && {
-            radar: {
-              center: ['75%', '60%'],
-              radius: 60,
-              indicator: ['行为', '认知', '情绪', '心理'].map((name) => ({ name, max: 10 })),
-              splitArea: {
-                areaStyle: { color: ['#eee', '#ddd'], shadowColor: '#ccc', shadowBlur: 30 },
-              },
-            },
-          }),
+          ...(radar && { radar: shadedRings }),
           series: [
-            { type: 'line', name: '高压', symbol: 'circle', symbolSize: 6, data: wave(120) },
-            areasAndBars
-              ? {
-                  type: 'line',
-                  name: '低压',
-                  smooth: true,
-                  symbol: 'none',
-                  areaStyle: { color: fading('111,204,183') },
-                  markLine: { symbol: 'none', label: { show: false }, data: [{ xAxis: 2 }] },
-                  data: wave(78),
-                }
-              : { type: 'line', name: '低压', symbol: 'circle', symbolSize: 6, data: wave(78) },
-            {
-              type: 'pie',
-              radius: ['50%', '66%'],
-              label: { show: false },
-              ...(radar && { center: ['75%', '60%'] }),
-              data: [
-                { value: 7, name: '正常' },
-                { value: 3, name: '关注' },
-              ],
-            },
-            ...(areasAndBars
-              ? [
-                  {
-                    type: 'bar',
-                    barWidth: 8,
-                    itemStyle: { borderRadius: 30, color: fading('100,200,177') },
-                    data: wave(40),
-                  },
-                ]
-              : []),
-            ...(radar
-              ? [
-                  {
-                    type: 'radar',
-                    symbol: 'circle',
-                    label: {
-                      show: true,
-                      formatter: (item: { value?: unknown }) => String(item.value),
-                    },
-                    areaStyle: { opacity: 0.3 },
-                    data: [{ value: [6, 8, 2, 4] }],
-                  },
-                ]
-              : []),
+            highLine,
+            lowLine,
+            ring,
+            ...(areasAndBars ? [bars] : []),
+            ...(radar ? [scores] : []),
           ],
         },
         true,
