@@ -48,6 +48,32 @@ describe('blockSplitter', () => {
     expect(next.map((b) => first.includes(b))).toEqual(keptFlags)
   })
 
+  it.each([
+    [
+      'the first row replaced as rows come in front',
+      (r: { n: number }[]) => [...rows(-2, 0), { n: 0 }, ...r.slice(1)],
+      [null, 0, 1],
+    ],
+    ['a row inside replaced', (r: { n: number }[]) => [r[0], { n: 1 }, ...r.slice(2)], [0, 1]],
+    [
+      'the last row replaced as rows come at the end',
+      (r: { n: number }[]) => [...r.slice(0, 5), { n: 5 }, ...rows(6, 8)],
+      [0, 1, null],
+    ],
+    ['a row of another block moved in', (r: { n: number }[]) => [r[0], r[3], r[2]], [null]],
+  ])('%s: a block keeps its id where its other rows stay', (_, change, ids) => {
+    const split = blockSplitter<{ n: number }>(3)
+    const shown = rows(0, 6)
+    const first = split(shown)
+    const changed = change(shown)
+    const next = split(changed)
+    expect(next.flatMap((b) => b.rows)).toEqual(changed)
+    // The index of the earlier block whose id each block has, or null for a new one.
+    expect(
+      next.map((b) => first.findIndex((f) => f.id === b.id)).map((k) => (k < 0 ? null : k)),
+    ).toEqual(ids)
+  })
+
   it('refuses a block size below 1', () => {
     expect(() => blockSplitter(0)).toThrow(RangeError)
   })

@@ -1,6 +1,8 @@
 // A long list cut into blocks of rows that outlive the changes around them: rows put in front
 // or added at the end come in blocks of their own, and a block whose rows are all still there,
 // in the same order, is kept as it was (the same object), so whatever draws it can skip it.
+// A block whose rows stay in place but for some replaced by new ones (a row whose state or
+// label changed) keeps its id with the new rows, so whatever draws it redraws those rows only.
 
 export interface RowBlock<T> {
   /** Unique among the blocks ever made by one splitter: a key for drawing. */
@@ -11,7 +13,8 @@ export interface RowBlock<T> {
 /**
  * Splits `rows` into blocks, keeping each block of `previous` whose rows stand together in
  * `rows` in their order (rows compared by identity); the rows around the kept blocks are cut
- * into new blocks of at most `size`.
+ * into new blocks of at most `size`. A block found at its place by its first or last row,
+ * whose other rows there are its own or rows no earlier block held, keeps its id.
  */
 export function splitIntoBlocks<T>(
   rows: readonly T[],
@@ -20,7 +23,29 @@ export function splitIntoBlocks<T>(
   newId: () => number,
 ): RowBlock<T>[] {
   const byFirst = new Map<T, RowBlock<T>>()
-  for (const block of previous) if (block.rows.length) byFirst.set(block.rows[0], block)
+  const byLast = new Map<T, RowBlock<T>>()
+  const held = new Set<T>()
+  for (const block of previous) {
+    if (!block.rows.length) continue
+    byFirst.set(block.rows[0], block)
+    byLast.set(block.rows[block.rows.length - 1], block)
+    for (const row of block.rows) held.add(row)
+  }
+  const used = new Set<RowBlock<T>>()
+  /** The block as it stands at `start`: itself, the same id with new rows, or null. */
+  const placed = (block: RowBlock<T> | undefined, start: number): RowBlock<T> | null => {
+    if (!block || used.has(block) || start < 0 || start + block.rows.length > rows.length)
+      return null
+    let same = true
+    for (let k = 0; k < block.rows.length; k++) {
+      const row = rows[start + k]
+      if (row === block.rows[k]) continue
+      if (held.has(row)) return null
+      same = false
+    }
+    used.add(block)
+    return same ? block : { id: block.id, rows: rows.slice(start, start + block.rows.length) }
+  }
   const blocks: RowBlock<T>[] = []
   const loose: T[] = []
   const cutLoose = () => {
@@ -28,19 +53,27 @@ export function splitIntoBlocks<T>(
       blocks.push({ id: newId(), rows: loose.slice(at, at + size) })
     loose.length = 0
   }
+  const keep = (block: RowBlock<T>) => {
+    cutLoose()
+    blocks.push(block)
+  }
   let i = 0
   while (i < rows.length) {
-    const block = byFirst.get(rows[i])
-    if (block && block.rows.every((row, k) => rows[i + k] === row)) {
-      // Kept once: a row shown twice does not bring its block twice.
-      byFirst.delete(rows[i])
-      cutLoose()
-      blocks.push(block)
-      i += block.rows.length
-    } else {
-      loose.push(rows[i])
-      i += 1
+    const fromFirst = placed(byFirst.get(rows[i]), i)
+    if (fromFirst) {
+      keep(fromFirst)
+      i += fromFirst.rows.length
+      continue
     }
+    const ending = byLast.get(rows[i])
+    // Its earlier rows must still be loose, not in a block already kept.
+    const start = ending ? i - ending.rows.length + 1 : -1
+    const fromLast = start >= i - loose.length ? placed(ending, start) : null
+    if (fromLast) {
+      loose.length -= i - start
+      keep(fromLast)
+    } else loose.push(rows[i])
+    i += 1
   }
   cutLoose()
   return blocks

@@ -30,7 +30,8 @@ function listOf(initial: Row[]) {
   })
   const wrapper = mount(host)
   const shown = () => wrapper.findAll('li').map((li) => li.text())
-  return { items, drawn, shown }
+  const elements = () => wrapper.findAll('li').map((li) => li.element)
+  return { items, drawn, shown, elements }
 }
 
 const rows = (from: number, to: number) =>
@@ -62,6 +63,20 @@ describe('BlockList', () => {
     list.items.value = rows(100, 102)
     await nextTick()
     expect(list.shown()).toEqual(['100 ok', '101 ok'])
+  })
+
+  it('a row replaced by a new record is drawn anew beside rows that stay in the page', async () => {
+    const list = listOf(rows(0, 6))
+    const before = list.elements()
+    list.items.value = [
+      ...rows(-2, 0),
+      reactive({ n: 0, state: 'new' }),
+      ...list.items.value.slice(1),
+    ]
+    await nextTick()
+    expect(list.shown()).toEqual(['-2 ok', '-1 ok', '0 new', ...rows(1, 6).map((r) => `${r.n} ok`)])
+    const stayed = list.elements().slice(3)
+    expect(stayed.every((li, k) => li === before[k + 1])).toBe(true)
   })
 
   it('follows a list changed in place', async () => {

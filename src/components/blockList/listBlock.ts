@@ -1,7 +1,7 @@
 // One block of a BlockList: its rows, drawn by the list's slot, in an element that the browser
 // lays out and paints only while it is near the screen (it keeps the size it last had, or the
 // estimate before it was first shown). Drawn again only when something it read changes: its
-// rows never do, a new block comes instead.
+// rows change only where a row was replaced by a new one.
 import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue'
 
 /** Draws one row; the row's type is the list's own. */
