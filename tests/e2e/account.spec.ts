@@ -79,7 +79,7 @@ test.describe('sign-in form', () => {
       await expectFingerSized(control, name)
     }
     // The mark itself keeps its small round look.
-    const mark = (await consent.locator('.login__radio-mark').boundingBox())!
+    const mark = (await consent.locator('.tick-box__mark').boundingBox())!
     expect([mark.width, mark.height]).toEqual([16, 16])
 
     // A tap near the corner of the mark's area ticks it.
