@@ -6,6 +6,17 @@ const rows = (from: number, to: number) =>
 const numbers = (blocks: { rows: readonly { n: number }[] }[]) =>
   blocks.map((b) => b.rows.map((r) => r.n))
 
+/** Splits six rows in blocks of three, then the changed list, whose rows must all stand in order. */
+function splitAfter(change: (shown: { n: number }[]) => { n: number }[]) {
+  const split = blockSplitter<{ n: number }>(3)
+  const shown = rows(0, 6)
+  const first = split(shown)
+  const changed = change(shown)
+  const next = split(changed)
+  expect(next.flatMap((b) => b.rows)).toEqual(changed)
+  return { first, next }
+}
+
 describe('blockSplitter', () => {
   it('keeps the blocks of what was shown when rows come in front, at the end or both', () => {
     const split = blockSplitter<{ n: number }>(4)
@@ -39,12 +50,7 @@ describe('blockSplitter', () => {
     ['one row shown twice', (r: { n: number }[]) => [...r, ...r], [true, true, false, false]],
     ['a new list', () => rows(0, 6), [false, false]],
   ])('%s: only whole blocks in their order are kept', (_, change, keptFlags) => {
-    const split = blockSplitter<{ n: number }>(3)
-    const shown = rows(0, 6)
-    const first = split(shown)
-    const changed = change(shown)
-    const next = split(changed)
-    expect(next.flatMap((b) => b.rows)).toEqual(changed)
+    const { first, next } = splitAfter(change)
     expect(next.map((b) => first.includes(b))).toEqual(keptFlags)
   })
 
@@ -62,12 +68,7 @@ describe('blockSplitter', () => {
     ],
     ['a row of another block moved in', (r: { n: number }[]) => [r[0], r[3], r[2]], [null]],
   ])('%s: a block keeps its id where its other rows stay', (_, change, ids) => {
-    const split = blockSplitter<{ n: number }>(3)
-    const shown = rows(0, 6)
-    const first = split(shown)
-    const changed = change(shown)
-    const next = split(changed)
-    expect(next.flatMap((b) => b.rows)).toEqual(changed)
+    const { first, next } = splitAfter(change)
     // The index of the earlier block whose id each block has, or null for a new one.
     expect(
       next.map((b) => first.findIndex((f) => f.id === b.id)).map((k) => (k < 0 ? null : k)),

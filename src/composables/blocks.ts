@@ -24,13 +24,14 @@ export function splitIntoBlocks<T>(
 ): RowBlock<T>[] {
   const byFirst = new Map<T, RowBlock<T>>()
   const byLast = new Map<T, RowBlock<T>>()
-  const held = new Set<T>()
   for (const block of previous) {
     if (!block.rows.length) continue
     byFirst.set(block.rows[0], block)
     byLast.set(block.rows[block.rows.length - 1], block)
-    for (const row of block.rows) held.add(row)
   }
+  // Every earlier row, gathered only when some block's rows differ.
+  let held: Set<T> | null = null
+  const wasHeld = (row: T) => (held ??= new Set(previous.flatMap((b) => b.rows))).has(row)
   const used = new Set<RowBlock<T>>()
   /** The block as it stands at `start`: itself, the same id with new rows, or null. */
   const placed = (block: RowBlock<T> | undefined, start: number): RowBlock<T> | null => {
@@ -40,7 +41,7 @@ export function splitIntoBlocks<T>(
     for (let k = 0; k < block.rows.length; k++) {
       const row = rows[start + k]
       if (row === block.rows[k]) continue
-      if (held.has(row)) return null
+      if (wasHeld(row)) return null
       same = false
     }
     used.add(block)
