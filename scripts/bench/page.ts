@@ -53,7 +53,7 @@ export interface BenchHelpers {
   replyEnd(part: string): number
   /**
    * The longest main-thread task (50 ms and over) that ran between `since` and `until` (by
-   * default now); 0 when none.
+   * default now), a task that dispatched a socket frame counted from the dispatch; 0 when none.
    */
   longestTask(since: number, until?: number): number
   /**
@@ -64,6 +64,7 @@ export interface BenchHelpers {
 }
 
 function installHelpers() {
+  const longTask = 50
   let tap: number | undefined
   addEventListener('click', (event) => (tap ??= event.timeStamp), { capture: true })
   const tasks: PerformanceEntry[] = []
@@ -102,13 +103,21 @@ function installHelpers() {
         .filter((e) => e.name.includes(part)) as PerformanceResourceTiming[]
       return replies.at(-1)?.responseEnd ?? NaN
     },
-    longestTask: (since, until = Infinity) =>
-      Math.max(
-        0,
-        ...tasks
-          .filter((t) => t.startTime + t.duration > since && t.startTime < until)
-          .map((t) => t.duration),
-      ),
+    longestTask: (since, until = Infinity) => {
+      const frames = window.__benchFrames ?? []
+      // A task that hands the page a socket frame of the test driver's spends its time before
+      // the frame's dispatch in the driver: only the page's part of it counts.
+      const pagePart = (task: PerformanceEntry) => {
+        const end = task.startTime + task.duration
+        const dispatched = frames.find((f) => f.at >= task.startTime && f.at <= end)?.at
+        return end - (dispatched ?? task.startTime)
+      }
+      const long = tasks
+        .filter((t) => t.startTime + t.duration > since && t.startTime < until)
+        .map(pagePart)
+        .filter((ran) => ran >= longTask)
+      return Math.max(0, ...long)
+    },
     frameAt: (part) => window.__benchFrames?.findLast((f) => f.data.includes(part))?.at ?? NaN,
   }
   window.__bench = helpers
