@@ -101,7 +101,7 @@ describe('a push', () => {
     ['"2"', '2', 'pages/fenzu/pushXiangqing'],
     ['"1"', '1', 'pages/fenzu/pushXiangqing1'],
     ['empty', '', 'pages/fenzu/pushXiangqing1'],
-    ['the number 2', 2, 'pages/fenzu/pushXiangqing1'],
+    ['the number 2', 2, 'pages/fenzu/pushXiangqing'],
     ['"3"', '3', 'pages/fenzu/pushXiangqing1'],
   ])('with the way %s opens %s', async (_c, eduWay, page) => {
     await openSignIn(found({ eduWay }))

@@ -2,7 +2,7 @@
 // one pushed message.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { isRecord, okRecord, rowsOf, secondOkStrict, type Row } from './envelopes'
+import { isRecord, okRecord, rowsOf, secondOkStrict, shownText, type Row } from './envelopes'
 import { postQuery } from './request'
 
 export const pushPaths = {
@@ -66,6 +66,7 @@ export function lookedUpPush(reply: Pick<HttpResponse, 'statusCode' | 'data'>): 
 export type PushWay = 'picture' | 'video' | 'text'
 
 export function pushWay(eduWay: unknown): PushWay {
-  if (eduWay === '2') return 'video'
-  return eduWay === '1' ? 'picture' : 'text'
+  const code = shownText(eduWay)
+  if (code === '2') return 'video'
+  return code === '1' ? 'picture' : 'text'
 }

@@ -1,5 +1,6 @@
 // The detail page an article opens by its way: the video page for "2", the text page for "1";
 // any other way opens nothing.
+import { shownText } from '@/api/envelopes'
 import { buildEduDetailQuery } from './eduDetailQuery'
 
 export const eduArticlePages = {
@@ -10,7 +11,9 @@ export const eduArticlePages = {
 /** The address of the article's detail page, or undefined when its way opens none. */
 export function eduArticleUrl(article: Record<string, unknown>): string | undefined {
   const { way, eduContent, fileLink, pusher, createDate, eduTitle, eduId } = article
-  const page = way === '2' ? eduArticlePages.video : way === '1' ? eduArticlePages.text : undefined
+  const code = shownText(way)
+  const page =
+    code === '2' ? eduArticlePages.video : code === '1' ? eduArticlePages.text : undefined
   if (page === undefined) return undefined
   const html = typeof eduContent === 'string' ? eduContent : ''
   return `${page}?${buildEduDetailQuery(html, { eduWay: way, fileLink, pusher, createDate, eduTitle, eduId })}`

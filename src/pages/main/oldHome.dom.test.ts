@@ -213,6 +213,18 @@ describe('older home: tasks', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('a completion that gets no reply shows nothing and asks for nothing more', async () => {
+    const services = await openHome()
+    await waitFor(() => expect(texts('.old-home__undone')).toEqual(['未完成']))
+    services.once(planPaths.markDone, networkDown)
+    byText('未完成').click()
+    await waitFor(() => expect(services.to(planPaths.markDone)).toHaveLength(1))
+    await flush()
+    expect(services.to(planPaths.tasks)).toHaveLength(1)
+    expect(texts('.old-home__undone')).toEqual(['未完成'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('"全部" opens the day\'s tasks', async () => {
     await openHome()
     byText('全部').click()

@@ -73,20 +73,24 @@ describe('tasks of today', () => {
     expect(new Headers(init?.headers).get('content-type')).toBe('application/json;charset=UTF-8')
   })
 
-  it('shows only the tasks with isMonitor "1", with their pill by status', async () => {
+  it('shows only the tasks with isMonitor "1" (text or number), with their pill by status', async () => {
     service([
       task('1', '0'),
       task('2', '1'),
       task('3', '0', '0'),
-      task('4', '0', 1),
+      task('4', 0, 1),
       task('5', '2'),
       task('6', '1', null),
+      task('7', 1),
+      task('8', '1', 2),
     ])
     await openTasks()
     expect(rows()).toEqual([
       ['任务1', '未完成'],
       ['任务2', '已完成'],
+      ['任务4', '未完成'],
       ['任务5', null],
+      ['任务7', '已完成'],
     ])
     const first = visiblePage().querySelector('.task__rate')?.textContent
     expect(first).toContain('每日一次')

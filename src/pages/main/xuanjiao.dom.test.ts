@@ -331,6 +331,7 @@ describe('popular science: first load and cards', () => {
       'pages/xuanjiao/xuanjiaomain',
     ],
     ['way "3"', { way: '3' }, null, null],
+    ['way 2 as a number', { way: 2 }, video, 'pages/xuanjiao/xuanjiaomain'],
   ])('%s: its picture, and the page it opens', async (_c, more, picture, opened) => {
     const services = fakeServices({
       [typesPath]: { success: true, infor: [] },
@@ -352,7 +353,7 @@ describe('popular science: first load and cards', () => {
     expect(getCurrentPages()[1].route).toBe(opened)
     expect(readEduDetailQuery(getCurrentPages()[1].options)).toMatchObject({
       html: '<p>正文1</p>',
-      eduWay: (more as { way?: string }).way ?? '1',
+      eduWay: String((more as { way?: string | number }).way ?? '1'),
       eduId: '全部-1',
     })
     expect(services.to(educationPaths.view)).toHaveLength(opened ? 1 : 0)

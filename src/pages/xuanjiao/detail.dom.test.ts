@@ -191,8 +191,9 @@ describe('report page', () => {
 })
 
 describe('opening from a list', () => {
-  it('way "3" has no detail page', () => {
+  it('way "3" has no detail page; a way code is read as text', () => {
     expect(eduArticleUrl({ ...article, way: '3' })).toBeUndefined()
-    expect(eduArticleUrl({ ...article, way: 2 })).toBeUndefined()
+    expect(eduArticleUrl({ ...article, way: 2 })).toMatch(/^\/pages\/xuanjiao\/xuanjiaomain\?/)
+    expect(eduArticleUrl({ ...article, way: 1 })).toMatch(/^\/pages\/xuanjiao\/xuanjiaomain1\?/)
   })
 })
