@@ -56,6 +56,7 @@ export function useEduArticleList(options: EduArticleListOptions) {
   const list = usePagedList<Row>({
     pageSize: eduArticlePageSize,
     afterFailedPage: 'stop',
+    afterFailedReload: 'skip',
     async fetchPage(pageNo, pageSize) {
       const eduKind = current.value === 0 ? undefined : tabs.value[current.value]?.id
       const reply = await fetchPage(pageNo, pageSize, eduKind)

@@ -206,7 +206,7 @@ describe('push list paging', () => {
     expect(list.pageNos()).toEqual([1, 2, 1, 2])
   })
 
-  it('a failed pull-down leaves the list as it was and ends its indicator', async () => {
+  it('a failed pull-down leaves the list as it was, ends its indicator and keeps paging', async () => {
     const list = service(12)
     await openList()
     list.answerNext(networkDown)
@@ -214,6 +214,9 @@ describe('push list paging', () => {
     expect(topPage()!.refreshing.value).toBe(false)
     expect(titles()).toHaveLength(10)
     expect(toast).not.toHaveBeenCalled()
+    await reachBottom()
+    expect(list.pageNos()).toEqual([1, 1, 2])
+    expect(titles()).toHaveLength(12)
   })
 })
 
@@ -268,6 +271,8 @@ describe('push list top reach', () => {
     expect(ui.isLoadingShown()).toBe(false)
     expect(titles()).toHaveLength(10)
     expect(toast).not.toHaveBeenCalled()
+    await reachBottom()
+    expect(list.pageNos()).toEqual([1, 1, 2])
   })
 
   it('coming back from a detail page asks nothing', async () => {
@@ -338,7 +343,7 @@ describe('push cards', () => {
     ['way "1" with a script address', null, { eduWay: '1', fileLink: 'javascript:alert(1)' }],
     ['way "2"', video, { eduWay: '2', fileLink: 'http://docs.example/v.html' }],
     ['way "3"', null, { eduWay: '3' }],
-    ['the number 1', null, { eduWay: 1 }],
+    ['the number 1', 'http://docs.example/cover1.png', { eduWay: 1 }],
   ])('%s shows the picture %s', async (_c, picture, more) => {
     fakeServices({ [listPath]: { success: true, infor: [push(1, more)] } })
     await openList()
@@ -373,7 +378,7 @@ describe('push card tap', () => {
     ['way "1"', 'pages/fenzu/pushXiangqing1', { eduWay: '1' }],
     ['way "2"', 'pages/fenzu/pushXiangqing', { eduWay: '2' }],
     ['way "3"', 'pages/fenzu/pushXiangqing1', { eduWay: '3' }],
-    ['the number 2', 'pages/fenzu/pushXiangqing1', { eduWay: 2 }],
+    ['the number 2', 'pages/fenzu/pushXiangqing', { eduWay: 2 }],
     [
       'a NUL before the JSON text',
       'pages/fenzu/pushXiangqing1',

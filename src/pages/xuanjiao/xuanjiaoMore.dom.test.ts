@@ -119,6 +119,19 @@ describe('education list', () => {
     expect(titles()).toHaveLength(20)
   })
 
+  it('a pull-down that got no reply keeps the rows, and the bottom asks page 2', async () => {
+    const { services, pageNos } = service()
+    await openList()
+    services.once(listPath, networkDown)
+    await pullDown()
+    expect(topPage()!.refreshing.value).toBe(false)
+    expect(titles()).toHaveLength(10)
+    await reachBottom()
+    expect(pageNos()).toEqual([1, 1, 2])
+    expect(titles()).toHaveLength(20)
+    expect(toasts()).toEqual([])
+  })
+
   it('"返回" goes back', async () => {
     service()
     await openApp('/pages/main/evaluateList')
