@@ -216,6 +216,26 @@ describe('binding a device on myfamily1', () => {
     )
   })
 
+  it('a binding during a slow first load still shows the list asked after it', async () => {
+    scanCode.mockResolvedValue({ result: 'GL1', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+    const services = fakeServices(bindAnswers('血糖'))
+    const first = services.hold(cusDevicePath)
+    await openApp('/pages/fenzu/myfamily1')
+    await first.called
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    services.answer(cusDevicePath, listOf(pressure, glucose))
+    scanButton().click()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(bindForm(services)).toHaveLength(1)
+    vi.useRealTimers()
+    await waitFor(() => expect(services.to(cusDevicePath)).toHaveLength(2))
+    await waitFor(() => expect(cards()).toHaveLength(2))
+    first.release(listOf(pressure))
+    await flush()
+    expect(cards()).toHaveLength(2)
+  })
+
   it('one binding at a time: a scan during the wait does nothing', async () => {
     scanCode.mockResolvedValue({ result: 'GL1', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
     const services = await openForBinding(bindAnswers('血糖'))

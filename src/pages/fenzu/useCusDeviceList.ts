@@ -1,32 +1,35 @@
 // The device list of the older device pages: loaded at the base the page names. A refused
 // reply toasts its `msg` as JSON text and keeps the list; with nothing shown yet, a failure
-// shows the failure line with its retry.
+// shows the failure line with its retry. A load started while another is out replaces it (the
+// reload after a binding must not be lost to a slow first load).
 import { ref } from 'vue'
 import { cusDeviceListOf, findCusDeviceList, type CusDevice } from '@/api/devices'
-import { useSubmit } from '@/composables/useSubmit'
+import { useLatest } from '@/composables/useLatest'
 import { showToast } from '@/kit'
 
 export function useCusDeviceList(base: string, toastDuration?: number) {
   const devices = ref<CusDevice[]>([])
   const state = ref<'loading' | 'failed' | 'ready'>('loading')
+  // A failure is a reply like any other here, so that a stale one is dropped too.
+  const latest = useLatest((cusId: string) =>
+    findCusDeviceList(base, cusId)
+      .then(cusDeviceListOf)
+      .catch(() => undefined),
+  )
 
-  const loading = useSubmit(async (cusId: string) => {
+  async function load(cusId: string) {
     if (state.value === 'failed') state.value = 'loading'
-    let list
-    try {
-      list = cusDeviceListOf(await findCusDeviceList(base, cusId))
-    } catch {
-      if (state.value !== 'ready') state.value = 'failed'
-      return
-    }
-    if (list.ok) {
+    const answer = await latest.run(cusId)
+    if (!answer.current) return
+    const list = answer.value
+    if (list?.ok) {
       devices.value = list.devices
       state.value = 'ready'
       return
     }
-    showToast({ title: list.message, icon: 'none', duration: toastDuration })
+    if (list) showToast({ title: list.message, icon: 'none', duration: toastDuration })
     if (state.value !== 'ready') state.value = 'failed'
-  })
+  }
 
-  return { devices, state, load: (cusId: string) => loading.run(cusId) }
+  return { devices, state, load }
 }
