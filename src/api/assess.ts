@@ -71,13 +71,16 @@ export interface AssessResultInfo {
   remarks: string
 }
 
-/** The report for a scale id and a score; undefined unless a 200 reply holds a record. */
+const reportFields = ['symptom', 'interveneMeasures', 'remarks'] as const
+
+/** The report for a scale id and a score; undefined unless a 200 reply holds a report record. */
 export async function getAssessResult(
   assessCode: string,
   score: string,
 ): Promise<AssessResultInfo | undefined> {
   const record = okRecord(await postFn(withQuery(assessPaths.result, { assessCode, score }), {}))
-  if (!record) return undefined
+  // A record without any of the report's fields ({} and the like) is no report.
+  if (!record || !reportFields.some((key) => Object.hasOwn(record, key))) return undefined
   const text = (value: unknown) => (typeof value === 'string' ? value : '')
   return {
     symptom: shownText(record.symptom),

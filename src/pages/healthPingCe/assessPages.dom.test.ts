@@ -221,15 +221,23 @@ describe('assessment report', () => {
     ['a transport failure', networkDown],
     ['status 500', reply(result, 500)],
     ['an array', reply([result])],
-  ])('%s leaves the result empty and draws nothing; the buttons still work', async (_c, answer) => {
-    fakeServices({ [assessPaths.result]: answer })
+    ['an empty record', reply({})],
+  ])('%s shows the failure line and draws nothing; the buttons still work', async (_c, answer) => {
+    const services = fakeServices({ [assessPaths.result]: answer })
     const draw = vi.spyOn(chartView, 'updateChart').mockImplementation(() => undefined)
     await openApp(stress)
     await flush()
     expect(text('.assess-report__symptom')).toBe('')
     expect(sections().slice(0, 2)).toEqual(['干预措施', '干预说明'])
     expect(visiblePage().querySelector('.assess-report__loading')).toBeNull()
+    expect(text('.load-state--failed')).toBe('加载失败，点击重试')
     expect(draw).not.toHaveBeenCalled()
+    services.answer(assessPaths.result, result)
+    visiblePage().querySelector<HTMLElement>('.load-state--failed')!.click()
+    await waitFor(() => expect(text('.assess-report__symptom')).toBe(result.symptom))
+    expect(visiblePage().querySelector('.load-state--failed')).toBeNull()
+    expect(services.to(assessPaths.result)).toHaveLength(2)
+    expect(draw).toHaveBeenCalledTimes(1)
     button('再测一次').click()
     await waitFor(() => expect(routes()).toHaveLength(2))
     expect(top().route).toBe('pages/healthPingCe/bloodPressurePG')
