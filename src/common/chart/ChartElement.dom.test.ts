@@ -196,7 +196,10 @@ describe('the advice under a sign chart', () => {
   const advice = { rank: '', interveneMeasures: '', remarks: '' }
 
   function signAdvice(view: ChartView = lineView) {
-    return mount(SignAdvice, { props: { option: {}, view, advice }, attachTo: document.body })
+    return mount(SignAdvice, {
+      props: { option: {}, view, advice, adviceState: 'ready' },
+      attachTo: document.body,
+    })
   }
   const adviceShown = (wrapper: ReturnType<typeof signAdvice>) =>
     wrapper.find('.sign-advice').exists()

@@ -317,7 +317,30 @@ describe('bad replies leave the page as it was, and usable', () => {
     await flush()
     expect(figures()).toEqual(['138mmHg', '88mmHg'])
     expect(sections()[0]).toBe('监测结果正常高值')
+    expect(visiblePage().querySelector('.sign-advice .load-state')).toBeNull()
   })
+
+  it.each([
+    ['status 500', reply({ message: '服务器异常' }, 500)],
+    ['a body that is not a record', () => new Response('"oops"', { status: 200 })],
+    ['a transport failure', networkDown],
+  ])(
+    'a first advice reply with %s shows the failure line; a tap asks again',
+    async (_c, failure) => {
+      const service = serviceFor(bloodPressure)
+      service.set('getCusMonitorHistoryResult', failure)
+      await openSign('xueya')
+      const line = () =>
+        visiblePage().querySelector<HTMLElement>('.sign-advice .load-state--failed')
+      await waitFor(() => expect(line()?.textContent.trim()).toBe('加载失败，点击重试'))
+      expect(figures()).toEqual(['138mmHg', '88mmHg'])
+      service.set('getCusMonitorHistoryResult', reply(advice))
+      line()!.click()
+      await waitFor(() => expect(sections()[0]).toBe('监测结果正常高值'))
+      expect(line()).toBeNull()
+      expect(service.named('getCusMonitorHistoryResult')).toHaveLength(2)
+    },
+  )
 
   it('a reply of an earlier load that comes late does not overwrite a newer one', async () => {
     const service = serviceFor(bloodPressure)

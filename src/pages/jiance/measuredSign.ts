@@ -48,21 +48,41 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
   const latest = ref<Partial<Record<F, ChartFigure>>>({})
   const proposals = ref<MonitorAdvice>({})
   const state = ref<FigureState>('loading')
+  /** The advice: a failure before any advice was shown says so, with a retry. */
+  const adviceState = ref<FigureState>('ready')
+  let adviceShown = false
+  let adviceQuery: Record<string, ChartFigure> | null = null
   // Only the newest load may change the page; an older reply that comes late is dropped.
   const seriesLoad = useLatest(fetchSeries)
-  const adviceLoad = useLatest(getCusMonitorHistoryResult)
+  // No reply counts as a reply that holds no advice, so that a late one is dropped too.
+  const adviceLoad = useLatest((query: Record<string, ChartFigure>) =>
+    getCusMonitorHistoryResult(query).catch((failure: unknown) => {
+      console.warn('advice', failure)
+      return undefined
+    }),
+  )
 
   async function getAssessResult(query: Record<string, ChartFigure>) {
-    try {
-      const advice = await adviceLoad.run(query)
-      if (advice.current && advice.value) proposals.value = advice.value
-    } catch (failure) {
-      console.warn('advice', failure)
-    }
+    adviceQuery = query
+    const advice = await adviceLoad.run(query)
+    if (!advice.current) return
+    if (advice.value) {
+      proposals.value = advice.value
+      adviceShown = true
+      adviceState.value = 'ready'
+    } else if (!adviceShown) adviceState.value = 'failed'
+  }
+
+  function retryAdvice() {
+    if (!adviceQuery) return
+    adviceState.value = 'loading'
+    void getAssessResult(adviceQuery)
   }
 
   async function getList() {
     adviceLoad.drop()
+    // A retry of the advice that is dropped here ends as the failure it was.
+    if (adviceState.value === 'loading') adviceState.value = 'failed'
     let body: unknown
     try {
       const series = await seriesLoad.run(sign.deviceType, userId, sign.checkType)
@@ -91,6 +111,8 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
     const graded = sign.adviceValues(values)
     if (!graded) {
       proposals.value = {}
+      adviceShown = false
+      adviceState.value = 'ready'
       return
     }
     await getAssessResult({ ...graded, deviceType: sign.adviceDeviceType, userId })
@@ -121,6 +143,8 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
     latest,
     proposals,
     state,
+    adviceState,
+    retryAdvice,
     measuring,
     connected,
     getList,
