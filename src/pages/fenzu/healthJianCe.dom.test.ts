@@ -325,11 +325,20 @@ describe('older overview: record replies', () => {
     expect(thirdValue()).toEqual(['75', '5.6mmol/L'])
   })
 
-  it('a list that gets no reply changes nothing and shows nothing', async () => {
-    service(undefined, { '1': networkDown })
+  it('a list that gets no reply toasts nothing; the failure line under the cards asks again', async () => {
+    const services = service()
+    services.once(monitorList, networkDown)
     await openOverview()
     await waitFor(() => expect(thirdValue()).toEqual(['', '5.6mmol/L']))
     expect(toast).not.toHaveBeenCalled()
+    const line = () => visiblePage().querySelector<HTMLElement>('.load-state--failed')
+    expect(line()?.textContent.trim()).toBe('加载失败，点击重试')
+    expect(cards()).toHaveLength(2)
+    const before = services.to(monitorList).length
+    line()!.click()
+    await waitFor(() => expect(thirdValue()).toEqual(['75', '5.6mmol/L']))
+    expect(services.to(monitorList)).toHaveLength(before + 2)
+    expect(line()).toBeNull()
   })
 })
 
