@@ -64,11 +64,13 @@ export function dictEntriesOf(list: unknown): DictEntry[] {
     .filter((entry) => entry.treeNames !== '')
 }
 
-/** The entries of a dictionary reply (`dictDataList`). */
-export function dictionaryOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): DictEntry[] {
-  return reply.statusCode === 200 && isRecord(reply.data)
-    ? dictEntriesOf(reply.data.dictDataList)
-    : []
+/** The entries of a dictionary reply (`dictDataList`); undefined for a reply that holds no list. */
+export function dictionaryOf(
+  reply: Pick<HttpResponse, 'statusCode' | 'data'>,
+): DictEntry[] | undefined {
+  const list =
+    reply.statusCode === 200 && isRecord(reply.data) ? reply.data.dictDataList : undefined
+  return Array.isArray(list) ? dictEntriesOf(list) : undefined
 }
 
 export const profileSaveFailedText = '保存失败，请稍后重试'

@@ -142,16 +142,33 @@ describe('profile: loading', () => {
     },
   )
 
-  it('a dictionary that fails leaves its chips absent and says nothing', async () => {
-    await openProfile(profile, {
-      [profilePaths.medicine]: networkDown,
-      [profilePaths.goods]: reply('x', 500),
-    })
-    expect(chips('medicine')).toHaveLength(0)
-    expect(chips('goods')).toHaveLength(0)
-    expect(chips('heritable')).toHaveLength(3)
-    expect(toast).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['no reply', networkDown],
+    ['status 500', reply('x', 500)],
+    ['no list', {}],
+  ])(
+    'a dictionary with %s shows the failure line in place of its chips; a tap asks again',
+    async (_c, failure) => {
+      const services = await openProfile(profile, {
+        [profilePaths.medicine]: failure,
+        [profilePaths.goods]: dict(),
+      })
+      const failed = (kind: string) =>
+        page()
+          .querySelector(`[data-chips="${kind}"]`)
+          ?.previousElementSibling?.matches('.load-state--failed')
+      expect(chips('medicine')).toHaveLength(0)
+      expect(failed('medicine')).toBe(true)
+      expect(chips('goods')).toHaveLength(0)
+      expect(failed('goods')).toBe(false)
+      expect(chips('heritable')).toHaveLength(3)
+      expect(toast).not.toHaveBeenCalled()
+      services.answer(profilePaths.medicine, dictionaries[profilePaths.medicine])
+      page().querySelector<HTMLElement>('.load-state--failed')!.click()
+      await waitFor(() => expect(chips('medicine')).toHaveLength(3))
+      expect(failed('medicine')).toBe(false)
+    },
+  )
 })
 
 describe('profile: chips, inputs and the save body', () => {
