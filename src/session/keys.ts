@@ -33,12 +33,19 @@ export function rememberAccount(record: CusLoginInfo): void {
   setStorageSync(rememberedAccountsKey, map)
 }
 
-/** Writes the session keys in order, the marker last; the password goes to protected storage. */
+/**
+ * Writes the session keys in order, the marker last; the password goes to protected storage.
+ * Protected storage that refuses (a browser that will not open its database) only means the
+ * password is not kept: the session is written all the same.
+ */
 export async function writeSession(record: CusLoginInfo, password: string): Promise<void> {
   setStorageSync('userInfo', record)
   setStorageSync('id', record.id)
   setStorageSync('name', record.name)
-  await setProtected('password', password)
+  await setProtected('password', password).catch((error: unknown) => {
+    console.error(error)
+    return removeProtected('password').catch(() => undefined)
+  })
   setStorageSync('age', record.age)
   setStorageSync('sex', record.sex)
   setStorageSync('teamSender', record.teamSender)

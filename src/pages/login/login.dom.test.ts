@@ -3,6 +3,7 @@ import { accountPaths } from '@/api/account'
 import { networkFailureText } from '@/api/envelopes'
 import { config } from '@/config'
 import { getCurrentPages, getProtected, getStorageSync, setStorageSync } from '@/kit'
+import * as protectedStorage from '@/kit/protectedStorage'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeServices, networkDown, reply } from '@/test-support/fakeServices'
@@ -98,6 +99,23 @@ describe('sign-in', () => {
     expect(getStorageSync('userInfo')).toEqual(record)
     await waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main']))
     setItem.mockRestore()
+  })
+
+  it('protected storage that refuses keeps no password but still signs in', async () => {
+    fakeServices({ [accountPaths.login]: { result: 'true', message: '登录成功', data: record } })
+    const kept = vi
+      .spyOn(protectedStorage, 'setProtected')
+      .mockRejectedValueOnce(new Error('indexedDB unavailable'))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openApp('/pages/login/login')
+    await signIn('13800000000', 'Demo@2026')
+    await waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main']))
+    expect(kept).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('token')).not.toBe('')
+    expect(getStorageSync('officeName')).toBe(record.officeName)
+    expect(await getProtected('password')).toBeFalsy()
+    kept.mockRestore()
+    logged.mockRestore()
   })
 
   it('remembers an account once, in first-sign-in order, and pre-fills the first', async () => {
