@@ -2,7 +2,15 @@
 // one and reading one back.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { isRecord, okRecord, quotedMsg, rowsOf, secondOk, type Row } from './envelopes'
+import {
+  isRecord,
+  okRecord,
+  quotedMsg,
+  rowsOf,
+  secondOk,
+  secondOkStrict,
+  type Row,
+} from './envelopes'
 import { postQuery } from './request'
 
 export const selfCarePaths = {
@@ -96,8 +104,10 @@ export function assessRecord(reply: Pick<HttpResponse, 'statusCode' | 'data'>): 
 
 export type SaveReply = { ok: true } | { ok: false; message: string }
 
-/** A save reply read: success, or the toast of a refusal. */
+/** A save reply read: success (only a `success` of true: "提交成功" must mean kept), or the toast. */
 export function saveReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): SaveReply {
   const body = okRecord(reply)
-  return secondOk(body) ? { ok: true } : { ok: false, message: refusal(body) }
+  return secondOkStrict(body)
+    ? { ok: true }
+    : { ok: false, message: quotedMsg(body?.msg, selfCareFailedText) }
 }

@@ -124,6 +124,7 @@ describe('self-care scale entry', () => {
     ['a refusal', { success: false, msg: '保存失败' }, ['"保存失败"']],
     ['a 500 page', reply('oops', 500), ['操作失败，请稍后重试']],
     ['a refusal without a message', { success: false, msg: null }, ['操作失败，请稍后重试']],
+    ['a success that is only text', { success: 'no', msg: '保存失败' }, ['"保存失败"']],
     ['a transport failure', networkDown, []],
   ])('%s leaves the form open to send again', async (_name, answer, shown) => {
     const services = await openForm(answer)
