@@ -3,7 +3,7 @@
 // care groups of the second service, and the IM consultation home's care team.
 import { config } from '@/config'
 import { request as httpRequest, uploadFile, withQuery, type HttpResponse } from '@/kit'
-import { isRecord, isTrueField, rowsOf, secondOk, type Row } from './envelopes'
+import { isRecord, rowsOf, secondOk, type Row } from './envelopes'
 import { postFn, postQuery } from './request'
 
 export const chatPaths = {
@@ -127,11 +127,14 @@ export function sendMessage(q: SendQuery): Promise<HttpResponse> {
   return postQuery(config.baseUrl, chatPaths.sendMessage, query)
 }
 
-/** Whether the service took the message: a 2xx reply whose `success`, if any, counts as true. */
+/**
+ * Whether the service took the message: a 2xx reply whose `success`, if any, is true (or
+ * "true"); any other text is no proof that the message was kept.
+ */
 export function messageSent(reply: Pick<HttpResponse, 'statusCode' | 'data'>): boolean {
   if (reply.statusCode < 200 || reply.statusCode >= 300) return false
   const success = isRecord(reply.data) ? reply.data.success : undefined
-  return success === undefined || isTrueField(success)
+  return success === undefined || success === true || success === 'true'
 }
 
 /** The prefix of every picture and voice address this app sends. */

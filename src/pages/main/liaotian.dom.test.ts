@@ -337,6 +337,7 @@ describe('sending', () => {
     ['no connection', networkDown, 1],
     ['an error status', reply({ message: 'boom' }, 500), 2],
     ['a refusal', reply({ success: false, msg: '发送失败' }), 2],
+    ['a success that is only text', reply({ success: 'false', msg: '发送失败' }), 2],
   ])('keeps the text on %s and says sending failed', async (_case, answer, listCalls) => {
     const services = await open({ [listPath]: serveThread(thread(2)), [sendPath]: answer })
     await type('你好')
