@@ -37,7 +37,7 @@ export const mainData = (body: unknown): unknown => (isRecord(body) ? body.data 
 // Second service: `success`, `msg`, lists in `infor` / `infors`, `pageCount` where it pages.
 
 /** A reply field that counts as true: present and not false, 0, null or empty text. */
-export const isTrueField = (value: unknown): boolean =>
+const isTrueField = (value: unknown): boolean =>
   value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
 
 /** Success as most pages read it: `success` counts as true (see isTrueField). */

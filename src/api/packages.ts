@@ -2,7 +2,7 @@
 // at the package-payment service.
 import { settings } from '@/config'
 import { request as httpRequest, type HttpResponse } from '@/kit'
-import { isRecord, isTrueField, okRecord, rowsArray, rowsOf, type Row } from './envelopes'
+import { isRecord, okRecord, rowsArray, rowsOf, secondOkStrict, type Row } from './envelopes'
 import { postFn } from './request'
 
 export const packagePaths = {
@@ -89,10 +89,13 @@ export function articlesOf(template: JkSetmealTemplate): JkSetmealArticle[] {
 
 export type PayReply = { ok: true; qrcode: string } | { ok: false }
 
-/** A buy reply whose `result` succeeded, with the QR text inside its own `result` ("" if none). */
+/**
+ * A buy reply whose `result` succeeded (`success` true or "true": a code to pay is shown only
+ * for an order the service took), with the QR text inside its own `result` ("" if none).
+ */
 export function payQrOf(reply: Pick<HttpResponse, 'data'>): PayReply {
   const result = isRecord(reply.data) ? reply.data.result : undefined
-  if (!isRecord(result) || !isTrueField(result.success)) return { ok: false }
+  if (!isRecord(result) || !secondOkStrict(result)) return { ok: false }
   const inner = result.result
   const qrcode = isRecord(inner) && typeof inner.qrcode === 'string' ? inner.qrcode : ''
   return { ok: true, qrcode }

@@ -188,6 +188,7 @@ describe('package shop: buying', () => {
 
   it.each<[string, FakeAnswer]>([
     ['success false', { result: { success: false, message: '金额不符' } }],
+    ['success as other text', { result: { success: 'false', result: { qrcode: 'x' } } }],
     ['no result', { success: true }],
     ['a 500', reply({ message: 'x' }, 500)],
     ['a body that is not JSON', reply('<html>', 200)],
