@@ -8,12 +8,16 @@ export const eduArticlePages = {
   text: '/pages/xuanjiao/xuanjiaomain1',
 } as const
 
+/** The detail page an article's way opens (the code read as text), or undefined for none. */
+export function eduArticlePage(way: unknown): string | undefined {
+  const code = shownText(way)
+  return code === '2' ? eduArticlePages.video : code === '1' ? eduArticlePages.text : undefined
+}
+
 /** The address of the article's detail page, or undefined when its way opens none. */
 export function eduArticleUrl(article: Record<string, unknown>): string | undefined {
   const { way, eduContent, fileLink, pusher, createDate, eduTitle, eduId } = article
-  const code = shownText(way)
-  const page =
-    code === '2' ? eduArticlePages.video : code === '1' ? eduArticlePages.text : undefined
+  const page = eduArticlePage(way)
   if (page === undefined) return undefined
   const html = typeof eduContent === 'string' ? eduContent : ''
   return `${page}?${buildEduDetailQuery(html, { eduWay: way, fileLink, pusher, createDate, eduTitle, eduId })}`

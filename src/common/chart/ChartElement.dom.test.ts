@@ -193,11 +193,15 @@ describe("the chart's size", () => {
 })
 
 describe('the advice under a sign chart', () => {
-  const advice = { rank: '', interveneMeasures: '', remarks: '' }
+  const advice = {
+    record: { rank: '', interveneMeasures: '', remarks: '' },
+    state: 'ready' as const,
+    retry: () => undefined,
+  }
 
   function signAdvice(view: ChartView = lineView) {
     return mount(SignAdvice, {
-      props: { option: {}, view, advice, adviceState: 'ready' },
+      props: { option: {}, view, advice },
       attachTo: document.body,
     })
   }

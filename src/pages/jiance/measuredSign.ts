@@ -1,6 +1,6 @@
 // What the four pages of measured signs share: the chart series and, for its latest reading,
 // the grade and advice; measuring through the measurement socket; the history button.
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { mainMessage, mainOk, okRecord } from '@/api/envelopes'
 import {
   detectionInfoCheck,
@@ -141,10 +141,9 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
   return {
     option,
     latest,
-    proposals,
+    /** What the advice section shows: the record, its load state and the retry. */
+    advice: reactive({ record: proposals, state: adviceState, retry: retryAdvice }),
     state,
-    adviceState,
-    retryAdvice,
     measuring,
     connected,
     getList,
