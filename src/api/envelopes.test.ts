@@ -26,14 +26,16 @@ describe('reply envelopes', () => {
     expect(mainOk(body)).toBe(ok)
   })
 
-  // The second service's `success` counts as true when present and not false, 0, null or
-  // empty text; pages whose own rule is `success` true take only true or "true".
+  // Loads take the second service's `success` true or 1, as a value or as text; replies that
+  // claim a success take only true or "true".
   it.each([
     ['true', { success: true }, true, true],
     ['"true"', { success: 'true' }, true, true],
     ['1', { success: 1 }, true, false],
     ['"1"', { success: '1' }, true, false],
-    ['a record', { success: {} }, true, false],
+    ['a record', { success: {} }, false, false],
+    ['"false"', { success: 'false', msg: '失败' }, false, false],
+    ['"0"', { success: '0' }, false, false],
     ['false', { success: false, msg: '失败' }, false, false],
     ['0', { success: 0 }, false, false],
     ['null', { success: null }, false, false],

@@ -36,12 +36,9 @@ export const mainData = (body: unknown): unknown => (isRecord(body) ? body.data 
 
 // Second service: `success`, `msg`, lists in `infor` / `infors`, `pageCount` where it pages.
 
-/** A reply field that counts as true: present and not false, 0, null or empty text. */
-const isTrueField = (value: unknown): boolean =>
-  value !== undefined && value !== false && value !== 0 && value !== null && value !== ''
-
-/** Success as most pages read it: `success` counts as true (see isTrueField). */
-export const secondOk = (body: unknown): boolean => isRecord(body) && isTrueField(body.success)
+/** Success as loads read it: `success` true or 1, as a value or as text ("false" and "0" are not). */
+export const secondOk = (body: unknown): boolean =>
+  isRecord(body) && (body.success === true || ['true', '1'].includes(shownText(body.success)))
 
 /** Success where a page's own rule is `success` true: only boolean true or the text "true". */
 export const secondOkStrict = (body: unknown): boolean =>

@@ -120,14 +120,10 @@ describe('permission pattern', () => {
     expect(result.granted).toEqual(['android.permission.CAMERA'])
   })
 
-  it('ends a failed system request with every name denied, with its own message', async () => {
+  it('ends a failed system request with nothing granted, with its own message', async () => {
     globalThis.__kitPermissions = { fail: true }
     const result = await askPermission('android.permission.CAMERA')
-    expect(result).toEqual({
-      granted: [],
-      deniedPresent: ['android.permission.CAMERA'],
-      deniedAlways: [],
-    })
+    expect(result).toEqual({ granted: [], deniedPresent: [], deniedAlways: [] })
     expect(toast).toHaveBeenCalledWith({ title: '获取权限失败，请在设置中打开', icon: 'none' })
     expect(globalData.popview?.visible).toBe(false)
     expect(useAppStore().permissions['android.permission.CAMERA']).toBe(false)

@@ -76,7 +76,7 @@ export async function requestPermissions(list: string[]): Promise<PermissionResu
     return result
   } catch {
     showToast({ title: '获取权限失败，请在设置中打开', icon: 'none' })
-    return { granted: [], deniedPresent: [...list], deniedAlways: [] }
+    return { granted: [], deniedPresent: [], deniedAlways: [] }
   }
 }
 
