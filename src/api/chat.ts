@@ -80,25 +80,30 @@ export function getMessageList(query: {
 }
 
 export interface MessagePage {
-  /** The page's records, oldest first; undefined when the reply holds no list. */
-  infor: MsgRecord[] | undefined
+  /** The page's records, oldest first; empty when the reply holds no `infor`. */
+  infor: MsgRecord[]
   /** The thread's number of messages; NaN when the reply gives no usable number. */
   pageCount: number
 }
 
 /**
- * A reply of getMessageList: undefined when no page came (an error status or a body that is
- * no record), else its list and count.
+ * A reply of getMessageList: undefined when no page came (an error status, a body that is no
+ * record, an `infor` that is no list of records), else its list and count. An absent (or null)
+ * `infor` is an empty page.
  */
 export function messagePage(
   reply: Pick<HttpResponse, 'statusCode' | 'data'>,
 ): MessagePage | undefined {
   if (reply.statusCode < 200 || reply.statusCode >= 300 || !isRecord(reply.data)) return undefined
-  const raw = reply.data.pageCount
+  const { infor: raw, pageCount } = reply.data
+  const infor = raw === undefined || raw === null ? [] : rowsOf(reply.data, 'infor')
+  if (!infor) return undefined
   const count =
-    typeof raw === 'number' || (typeof raw === 'string' && raw.trim() !== '') ? Number(raw) : NaN
+    typeof pageCount === 'number' || (typeof pageCount === 'string' && pageCount.trim() !== '')
+      ? Number(pageCount)
+      : NaN
   return {
-    infor: rowsOf(reply.data, 'infor') as MsgRecord[] | undefined,
+    infor: infor as unknown as MsgRecord[],
     pageCount: Number.isInteger(count) ? count : NaN,
   }
 }
@@ -128,13 +133,15 @@ export function sendMessage(q: SendQuery): Promise<HttpResponse> {
 }
 
 /**
- * Whether the service took the message: a 2xx reply whose `success`, if any, is true (or
- * "true"); any other text is no proof that the message was kept.
+ * Whether the service took the message: a 2xx reply with a record body (not `{}`) whose
+ * `success`, if any, is true (or "true"). A body that is no record (a page of HTML, an empty
+ * body) is no proof that the message was kept.
  */
 export function messageSent(reply: Pick<HttpResponse, 'statusCode' | 'data'>): boolean {
   if (reply.statusCode < 200 || reply.statusCode >= 300) return false
-  const success = isRecord(reply.data) ? reply.data.success : undefined
-  return success === undefined || success === true || success === 'true'
+  const body = reply.data
+  if (!isRecord(body) || Object.keys(body).length === 0) return false
+  return body.success === undefined || body.success === true || body.success === 'true'
 }
 
 /** The prefix of every picture and voice address this app sends. */
@@ -191,12 +198,17 @@ export function getTeamMembersByTeamCode(teamCode: string): Promise<HttpResponse
 
 export type TeamReply = { ok: true; rows: Row[] } | { ok: false; msg: unknown }
 
-/** A care-group reply: its `object` rows when `success` is true (absent counts as empty). */
+/**
+ * A care-group reply: its `object` rows when `success` is true (an absent or null `object` is
+ * an empty list); an `object` that is no list is a failure without a message of its own.
+ */
 export function teamReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): TeamReply {
   const body = reply.data
   if (reply.statusCode >= 200 && reply.statusCode < 300 && secondOk(body)) {
     const list = isRecord(body) ? body.object : undefined
-    return { ok: true, rows: Array.isArray(list) ? list.filter(isRecord) : [] }
+    if (list === undefined || list === null) return { ok: true, rows: [] }
+    if (Array.isArray(list)) return { ok: true, rows: list.filter(isRecord) }
+    return { ok: false, msg: undefined }
   }
   return { ok: false, msg: isRecord(body) ? body.msg : undefined }
 }

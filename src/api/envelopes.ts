@@ -73,7 +73,10 @@ export const failedReplyText = '请求失败，请稍后重试'
 
 /**
  * A message as the second service's pages toast it, written as JSON text (a text shows
- * between double quotes); the fallback when the message is no text or blank.
+ * between double quotes, a number as its digits); the fallback when the message is neither, or
+ * a blank text.
  */
 export const quotedMsg = (msg: unknown, fallback: string): string =>
-  textOr(msg, '') === '' ? fallback : JSON.stringify(msg)
+  textOr(msg, '') !== '' || (typeof msg === 'number' && Number.isFinite(msg))
+    ? JSON.stringify(msg)
+    : fallback

@@ -69,6 +69,8 @@ describe('care groups', () => {
     ['a refusal', reply({ success: false, msg: '查询失败' })],
     ['an error status', reply({ message: 'boom' }, 500)],
     ['a malformed body', reply('<html>')],
+    ['an object that is a record', reply({ success: true, object: {} })],
+    ['an object that is a text', reply({ success: true, object: 'x' })],
     ['no connection', networkDown],
   ])(
     'shows a retry line, not the empty notice, on %s, and keeps rows on a failed pull-down',
@@ -98,8 +100,11 @@ describe('care groups', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('shows only the empty notice for a person in no group', async () => {
-    await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: { success: true } })
+  it.each([
+    ['absent', { success: true }],
+    ['null', { success: true, object: null }],
+  ])('shows only the empty notice for a person in no group (object %s)', async (_c, body) => {
+    await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: body })
     expect(groupRows()).toEqual([])
     expect(text()).toContain('暂无数据')
   })
@@ -141,5 +146,15 @@ describe('group members', () => {
     visiblePage().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
     await flush(10)
     expect(toasts()).toEqual(['群组不存在', '请求失败，请稍后重试'])
+  })
+
+  it('takes a success whose object is no list as a failure, not an empty group', async () => {
+    await open(url, {
+      [chatPaths.teamMembers]: reply({ success: true, msg: '操作成功', object: { name: '林清和' } }),
+    })
+    expect(memberRows()).toEqual([])
+    expect(text()).toContain('加载失败，点击重试')
+    expect(text()).not.toContain('暂无数据')
+    expect(toasts()).toEqual(['请求失败，请稍后重试'])
   })
 })

@@ -310,7 +310,8 @@ describe('older overview: empty and failed items', () => {
 describe('older overview: record replies', () => {
   it.each([
     ['its msg as JSON text', reply({ success: false, msg: '查询失败' }), '"查询失败"'],
-    ['no text msg', reply({ success: false, msg: 7 }), '请求失败，请稍后重试'],
+    ['a number msg as its digits', reply({ success: false, msg: 7 }), '7'],
+    ['no msg', reply({ success: false }), '请求失败，请稍后重试'],
     ['a 500 without a body', reply('', 500), '请求失败，请稍后重试'],
   ])('a refused list shows %s and keeps the card', async (_case, answer, shown) => {
     const services = service()

@@ -107,7 +107,9 @@ describe('reply toast', () => {
     ['  ', '请求失败，请稍后重试'],
     [undefined, '请求失败，请稍后重试'],
     [null, '请求失败，请稍后重试'],
-    [0, '请求失败，请稍后重试'],
+    [500, '500'],
+    [0, '0'],
+    [false, '请求失败，请稍后重试'],
     [{ text: 'x' }, '请求失败，请稍后重试'],
   ])('%j shows %s', (msg, shown) => {
     expect(quotedMsg(msg, '请求失败，请稍后重试')).toBe(shown)

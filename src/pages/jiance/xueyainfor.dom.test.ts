@@ -237,7 +237,8 @@ describe('blood-pressure records: further pages', () => {
 describe('blood-pressure records: failures and the pull-down', () => {
   it.each<[string, FakeAnswer, string[]]>([
     ['refused with a msg', { success: false, msg: '服务繁忙' }, ['"服务繁忙"']],
-    ['refused without a msg', { success: false, msg: 7 }, ['请求失败，请稍后重试']],
+    ['refused with a number msg', { success: false, msg: 7 }, ['7']],
+    ['refused without a msg', { success: false }, ['请求失败，请稍后重试']],
     ['a transport failure', networkDown, []],
     ['a 500', reply('<html>', 500), []],
   ])(

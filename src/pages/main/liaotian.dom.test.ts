@@ -158,14 +158,20 @@ describe('chat list', () => {
 
   it('asks a failed older page again and ends the indicator on every outcome', async () => {
     const services = await open({ [listPath]: serveThread(thread(40)) })
-    for (const bad of [networkDown, reply({ message: 'boom' }, 500), reply('<html>', 200)]) {
-      services.once(listPath, bad)
+    const bad = [
+      networkDown,
+      reply({ message: 'boom' }, 500),
+      reply('<html>', 200),
+      reply({ success: true, infor: {}, pageCount: '40' }),
+    ]
+    for (const answer of bad) {
+      services.once(listPath, answer)
       const page = await pullDown()
       expect(page.refreshing.value).toBe(false)
       expect(texts()).toHaveLength(15)
     }
     await pullDown()
-    expect(pages(services).slice(1)).toEqual(Array(4).fill('cusId=10001&pageNo=2&pageSize=15'))
+    expect(pages(services).slice(1)).toEqual(Array(5).fill('cusId=10001&pageNo=2&pageSize=15'))
     expect(texts()).toHaveLength(30)
     expect(toasts()).toEqual([])
   })
@@ -229,6 +235,39 @@ describe('chat list', () => {
     await flush(10)
     expect(texts()).toEqual(['消息1', '消息2', '消息3', '你好'])
     expect(visiblePage().textContent).not.toContain('加载失败')
+  })
+
+  it.each([
+    ['a record', {}],
+    ['a text', 'x'],
+    ['a list holding a non-record', [thread(1)[0], 1]],
+  ])('keeps the shown thread and offers a retry when page 1 comes with infor as %s', async (_c, infor) => {
+    const services = await open({ [listPath]: serveThread(thread(20)) })
+    await navigateTo('/pages/selfExamine/payConsultingFees')
+    await flush()
+    services.once(listPath, reply({ success: true, infor, pageCount: '20' }))
+    await navigateBack()
+    await flush(10)
+    expect(texts()).toHaveLength(15)
+    expect(visiblePage().textContent).toContain('加载失败，点击重试')
+    expect(historyLine()).toBe('下拉获取历史消息')
+    button('加载失败，点击重试').click()
+    await flush(10)
+    expect(texts()).toHaveLength(15)
+    expect(visiblePage().textContent).not.toContain('加载失败')
+  })
+
+  it.each([
+    ['absent', { success: true, pageCount: '0' }],
+    ['null', { success: true, infor: null, pageCount: '0' }],
+  ])('takes an %s infor as an empty thread', async (_c, body) => {
+    const services = await open({ [listPath]: reply(body) })
+    expect(texts()).toEqual([])
+    expect(visiblePage().textContent).not.toContain('加载失败')
+    expect(historyLine()).toBe('下拉获取历史消息')
+    await pullDown()
+    expect(pages(services)).toHaveLength(2)
+    expect(historyLine()).toBe('已经没有更多的历史消息')
   })
 
   it('shows a failure line with a retry when the first load fails, and no empty list', async () => {
@@ -338,6 +377,9 @@ describe('sending', () => {
     ['an error status', reply({ message: 'boom' }, 500), 2],
     ['a refusal', reply({ success: false, msg: '发送失败' }), 2],
     ['a success that is only text', reply({ success: 'false', msg: '发送失败' }), 2],
+    ['a 200 whose body is no JSON', reply('<html><body>网关</body></html>'), 2],
+    ['a 200 without a body', reply(''), 2],
+    ['a 200 with an empty record', reply({}), 2],
   ])('keeps the text on %s and says sending failed', async (_case, answer, listCalls) => {
     const services = await open({ [listPath]: serveThread(thread(2)), [sendPath]: answer })
     await type('你好')

@@ -131,7 +131,8 @@ describe('older mine: the person shown', () => {
 
   it.each([
     ['the record', healthInfoPath, { success: false, msg: '用户不存在' }, '"用户不存在"'],
-    ['the family', familyPaths.list, { success: false, msg: 7 }, '请求失败，请稍后重试'],
+    ['the family', familyPaths.list, { success: false, msg: 7 }, '7'],
+    ['the family', familyPaths.list, { success: false }, '请求失败，请稍后重试'],
     ['the family', familyPaths.list, reply('', 500), '请求失败，请稍后重试'],
   ])('a refusal of %s toasts its msg as JSON text', async (_l, path, answer, title) => {
     await openMine({ [path]: answer })

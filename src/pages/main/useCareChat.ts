@@ -61,7 +61,6 @@ export function useCareThread(toBottom: () => void) {
     fetchPage: async (n) => {
       const page = await askPage(n + 1)
       if (!page) return undefined
-      if (!page.infor) return { rows: [[]], last: true }
       return { rows: [page.infor], last: page.infor.length < pageSize }
     },
   })
@@ -95,7 +94,7 @@ export function useCareThread(toBottom: () => void) {
       freshState.value = 'failed'
       return
     }
-    recent.value = page.infor ?? []
+    recent.value = page.infor
     history.rows.value = []
     currentMessageSize = page.pageCount
     freshState.value = 'ready'
