@@ -61,11 +61,13 @@ export function bindingDeviceFront(deviceNumber: string): Promise<HttpResponse> 
 
 /**
  * What a bind check answers: "slots" when the device serves two users (`result` "true"),
- * "single" for any other answer, "failed" for a reply that is no answer (a status other than 200).
+ * "single" for any other `result`, "failed" for a reply that is no answer (a status other than
+ * 200, or a body that is no record with a `result`).
  */
 export function bindCheckOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>) {
-  if (reply.statusCode !== 200) return 'failed' as const
-  return mainOk(bodyOf(reply)) ? ('slots' as const) : ('single' as const)
+  const body = okRecord(reply)
+  if (body?.result === undefined || body.result === null) return 'failed' as const
+  return mainOk(body) ? ('slots' as const) : ('single' as const)
 }
 
 /** Binds with the values in the query (bindType only when a slot was chosen) and body {}. */
@@ -113,11 +115,15 @@ export function findCusDeviceList(base: string, cusId: string): Promise<HttpResp
 
 export type CusDeviceList = { ok: true; devices: CusDevice[] } | { ok: false; message: string }
 
-/** The devices of a successful reply; any other reply gives its `msg` as JSON text. */
+/**
+ * The devices of a successful reply whose `infors` is a list of records; a refusal gives its
+ * `msg` as JSON text, a success without such a list the general failure text.
+ */
 export function cusDeviceListOf(reply: Pick<HttpResponse, 'data'>): CusDeviceList {
   const body = bodyOf(reply)
-  if (secondOk(body)) return { ok: true, devices: rowsOf(body, 'infors') ?? [] }
-  return { ok: false, message: quotedMsg(body.msg, failedReplyText) }
+  if (!secondOk(body)) return { ok: false, message: quotedMsg(body.msg, failedReplyText) }
+  const devices = rowsOf(body, 'infors')
+  return devices ? { ok: true, devices } : { ok: false, message: failedReplyText }
 }
 
 /** The binding service: its own address in the shipped edition, else apiUrl. */

@@ -1,7 +1,7 @@
 // Family members of the second service.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { bodyOf, failedReplyText, isRecord, type Row, secondMessage, secondOk } from './envelopes'
+import { bodyOf, failedReplyText, rowsOf, type Row, secondMessage, secondOk } from './envelopes'
 import { postQuery } from './request'
 
 export const familyPaths = {
@@ -26,14 +26,15 @@ export function getCusFamilyList(toCusId: string): Promise<HttpResponse> {
 export type FamilyList = { ok: true; members: CusFamily[] } | { ok: false; message: string }
 
 /**
- * The members of a reply that succeeded with the message "操作成功"; any other reply is
- * refused with its `msg`, or a general text when it carries none.
+ * The members of a reply that succeeded with the message "操作成功" (no `infor` there: nobody);
+ * any other reply is refused with its `msg`, or a general text when it carries none. A success
+ * whose `infor` is no list of records is a failed reply.
  */
 export function familyListOf(reply: Pick<HttpResponse, 'data'>): FamilyList {
   const body = bodyOf(reply)
-  if (secondOk(body) && body.msg === '操作成功') {
-    const infor = body.infor
-    return { ok: true, members: Array.isArray(infor) ? infor.filter(isRecord) : [] }
-  }
-  return { ok: false, message: secondMessage(body, failedReplyText) }
+  if (!secondOk(body) || body.msg !== '操作成功')
+    return { ok: false, message: secondMessage(body, failedReplyText) }
+  if (body.infor === undefined) return { ok: true, members: [] }
+  const members = rowsOf(body, 'infor')
+  return members ? { ok: true, members } : { ok: false, message: failedReplyText }
 }

@@ -91,12 +91,13 @@ export type PayReply = { ok: true; qrcode: string } | { ok: false }
 
 /**
  * A buy reply whose `result` succeeded (`success` true or "true": a code to pay is shown only
- * for an order the service took), with the QR text inside its own `result` ("" if none).
+ * for an order the service took) with a QR text inside its own `result`; without that text
+ * there is nothing to pay with, and the reply opens nothing either.
  */
 export function payQrOf(reply: Pick<HttpResponse, 'data'>): PayReply {
   const result = isRecord(reply.data) ? reply.data.result : undefined
   if (!isRecord(result) || !secondOkStrict(result)) return { ok: false }
   const inner = result.result
-  const qrcode = isRecord(inner) && typeof inner.qrcode === 'string' ? inner.qrcode : ''
-  return { ok: true, qrcode }
+  const qrcode = isRecord(inner) ? inner.qrcode : undefined
+  return typeof qrcode === 'string' && qrcode !== '' ? { ok: true, qrcode } : { ok: false }
 }

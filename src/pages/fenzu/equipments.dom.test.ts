@@ -140,6 +140,36 @@ describe('device centre', () => {
     expect(services.to(devicePaths.mine)).toHaveLength(2)
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['dropped', networkDown],
+    ['answered without a list', { list: null }],
+  ])(
+    'a reload after 绑定成功 that is %s keeps the rows beside the failure line; its retry reloads',
+    async (_n, answer) => {
+      scanCode.mockResolvedValue({ result: 'D5', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+      const device = {
+        instrumentName: '血压计',
+        name: '陈安宁',
+        treeNames: 'A',
+        createDate: '2026-01-02',
+      }
+      const services = await openCentre(undefined, { [devicePaths.mine]: { list: [device] } })
+      const titles = () =>
+        [...page().querySelectorAll('.equipments__device-title')].map((t) => t.textContent)
+      expect(titles()).toEqual(['血压计'])
+      services.answer(devicePaths.mine, answer)
+      scanButton().click()
+      await flush()
+      expect(toast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'success' })
+      expect(page().textContent).toContain('加载失败，点击重试')
+      expect(titles()).toEqual(['血压计'])
+      services.answer(devicePaths.mine, { list: [device, { ...device, instrumentName: '血糖仪' }] })
+      page().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+      await waitFor(() => expect(titles()).toEqual(['血压计', '血糖仪']))
+      expect(page().textContent).not.toContain('加载失败，点击重试')
+    },
+  )
+
   it('closing the slot popup binds nothing', async () => {
     scanCode.mockResolvedValue({ result: 'D2', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
     const services = await openCentre(undefined, { [devicePaths.bindCheck]: { result: 'true' } })
@@ -184,6 +214,21 @@ describe('device centre', () => {
     expect(toast).toHaveBeenCalledWith({ title: shown })
     expect(services.to(devicePaths.mine)).toHaveLength(listCalls)
     expect(scanButton().disabled).toBe(false)
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['no result', {}],
+    ['null', reply(null)],
+    ['a list', reply([])],
+    ['a body that is no JSON', reply('{"result":"tr', 200)],
+  ])('a 200 bind check with %s binds nothing and says the check failed', async (_n, answer) => {
+    scanCode.mockResolvedValue({ result: 'D4', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+    const services = await openCentre(undefined, { [devicePaths.bindCheck]: answer })
+    scanButton().click()
+    await flush()
+    expect(services.to(devicePaths.bind)).toHaveLength(0)
+    expect(slotShown()).toBe(false)
+    expect(toast.mock.calls).toEqual([[{ title: '请求失败，请稍后重试' }]])
   })
 
   it('a cancelled scan toasts its message and sends nothing; a tap while a scan is open does nothing', async () => {
@@ -248,6 +293,25 @@ describe('orders tab', () => {
         .map((c) => c.query)
         .slice(-1),
     ).toEqual(['userId=10001&paymentStatus=2'])
+  })
+
+  it.each<[string, string, FakeAnswer]>([
+    ['a success without a message', '删除成功', { result: 'true' }],
+    ['a refusal with its message', '订单已发货', { result: 'false', message: '订单已发货' }],
+    ['a refusal without a message', '删除失败，请稍后重试', { result: 'false' }],
+    ['an empty record', '删除失败，请稍后重试', {}],
+    ['null', '删除失败，请稍后重试', reply(null)],
+    ['a body that is no JSON', '删除失败，请稍后重试', reply('<html>', 200)],
+  ])('a 200 delete answered with %s toasts %s, closes and reloads', async (_n, shown, answer) => {
+    const services = await openOrders({ [orderPaths.delete]: answer })
+    page().querySelector<HTMLButtonElement>('.order-page__close')!.click()
+    await flush()
+    const before = services.to(orderPaths.list).length
+    confirmButton().click()
+    await flush(10)
+    expect(toast.mock.calls).toEqual([[{ title: shown }]])
+    expect(services.to(orderPaths.list).length).toBe(before + 1)
+    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none')
   })
 
   it('a dropped delete keeps the dialog open; a 500 closes it without a toast but reloads', async () => {

@@ -126,8 +126,6 @@ describe('family page: the list', () => {
   it.each([
     ['no infor', { success: true, msg: '操作成功' }],
     ['an empty infor', listOf()],
-    ['an infor that is no list', { success: true, msg: '操作成功', infor: 'x' }],
-    ['entries that are no records', listOf('x', null, 3)],
   ])('a successful reply with %s shows the empty text', async (_l, body) => {
     await openFamily(body)
     expect(rows()).toHaveLength(0)
@@ -144,6 +142,18 @@ describe('family page: the list', () => {
     ['a msg that is no text', { success: false, msg: { text: 'x' } }, '请求失败，请稍后重试'],
     ['a 500 reply', reply({ message: '服务器异常' }, 500), '请求失败，请稍后重试'],
     ['a body that is not JSON', reply('{"success":tr', 200), '请求失败，请稍后重试'],
+    [
+      'an infor that is no list',
+      { success: true, msg: '操作成功', infor: 'x' },
+      '请求失败，请稍后重试',
+    ],
+    ['an infor of null', { success: true, msg: '操作成功', infor: null }, '请求失败，请稍后重试'],
+    [
+      'an infor that is a record',
+      { success: true, msg: '操作成功', infor: father },
+      '请求失败，请稍后重试',
+    ],
+    ['infor entries that are no records', listOf(father, 'x', null), '请求失败，请稍后重试'],
   ])('%s: lists nobody, toasts the msg and offers a retry', async (_l, answer, message) => {
     const { services, calls } = await openFamily(answer)
     expect(rows()).toHaveLength(0)

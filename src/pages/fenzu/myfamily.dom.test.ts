@@ -128,6 +128,10 @@ describe('older device lists', () => {
     ['a transport failure', networkDown, []],
     ['a 500 without a body', reply('', 500), [['请求失败，请稍后重试', 'none', 2000]]],
     ['a reply without msg', { success: false }, [['请求失败，请稍后重试', 'none', 2000]]],
+    ['a success without infors', { success: true }, [['请求失败，请稍后重试', 'none', 2000]]],
+    ['infors null', { ...listOf(), infors: null }, [['请求失败，请稍后重试', 'none', 2000]]],
+    ['infors a text', { ...listOf(), infors: 'x' }, [['请求失败，请稍后重试', 'none', 2000]]],
+    ['infors a record', { ...listOf(), infors: {} }, [['请求失败，请稍后重试', 'none', 2000]]],
   ])(
     '%s shows the failure line (never "undefined"), and its retry loads',
     async (_n, answer, shown) => {
@@ -215,6 +219,29 @@ describe('binding a device on myfamily1', () => {
       ['1', '2', '2'],
     )
   })
+
+  it.each<[string, FakeAnswer]>([
+    ['dropped', networkDown],
+    ['answered without infors', { success: true }],
+  ])(
+    'a reload after 设备绑定成功 that is %s keeps the cards beside the failure line',
+    async (_n, answer) => {
+      scanCode.mockResolvedValue({ result: 'GL1', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+      const services = await openForBinding(bindAnswers('血糖'))
+      services.answer(cusDevicePath, answer)
+      scanButton().click()
+      await settle()
+      await vi.advanceTimersByTimeAsync(2000)
+      vi.useRealTimers()
+      await waitFor(() => expect(retryLine()).toBeDefined())
+      expect(toasts()[0]).toEqual(['设备绑定成功', 'none', 2000])
+      expect(cards()).toHaveLength(1)
+      services.answer(cusDevicePath, listOf(pressure, glucose))
+      retryLine()!.click()
+      await waitFor(() => expect(cards()).toHaveLength(2))
+      expect(retryLine()).toBeUndefined()
+    },
+  )
 
   it('a binding during a slow first load still shows the list asked after it', async () => {
     scanCode.mockResolvedValue({ result: 'GL1', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })

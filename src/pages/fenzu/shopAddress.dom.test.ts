@@ -228,6 +228,76 @@ describe('delivery addresses', () => {
     expect(services.to(addressPaths.list)).toHaveLength(1)
   })
 
+  it('a first list load that fails and a retry that succeeds fill the current address', async () => {
+    const services = fakeServices({ [addressPaths.list]: networkDown })
+    await openApp('/pages/fenzu/changeAddress')
+    await waitFor(() => expect(page().textContent).toContain('加载失败，点击重试'))
+    expect(current().textContent).toBe('')
+    services.answer(addressPaths.list, { list: [home, office] })
+    page().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+    await waitFor(() => expect(rows()).toHaveLength(2))
+    expect(current().textContent).toBe('陈安宁13800000000浙江省杭州市西湖区文三路 90 号')
+  })
+
+  describe('the look-up of the address to edit', () => {
+    const form = () => page().querySelector<HTMLElement>('.address-form')!
+    const saveButton = () => page().querySelector<HTMLButtonElement>('.address-form__save')!
+
+    it.each<[string, FakeAnswer]>([
+      ['dropped', networkDown],
+      ['a 200 without a record', {}],
+      ['a record of null', { jkAddress: null }],
+      ['a body that is no JSON', reply('<html>', 200)],
+    ])(
+      '%s: the form says so, 保存 stays locked, and its retry loads the record',
+      async (_n, answer) => {
+        const services = await openAddresses({ [addressPaths.byId]: answer })
+        await editCurrent()
+        expect(isShown()).toBe(true)
+        expect(form().textContent).toContain('加载失败，点击重试')
+        expect(saveButton().disabled).toBe(true)
+        await save()
+        expect(services.to(addressPaths.update)).toHaveLength(0)
+
+        services.answer(addressPaths.byId, { jkAddress: home })
+        form().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+        await waitFor(() => expect(input('请输入姓名').value).toBe('陈安宁'))
+        expect(form().textContent).not.toContain('加载失败，点击重试')
+        await save()
+        expect(sentBodies(services, addressPaths.update)).toEqual([{ ...own, id: 'a1' }])
+      },
+    )
+
+    it('保存 waits for the record while it is out', async () => {
+      const services = await openAddresses()
+      const held = services.hold(addressPaths.byId)
+      await editCurrent()
+      expect(form().textContent).toContain('加载中')
+      expect(saveButton().disabled).toBe(true)
+      held.release({ jkAddress: home })
+      await waitFor(() => expect(saveButton().disabled).toBe(false))
+    })
+
+    it('a reply that comes after 添加收货地址 does not fill the new address', async () => {
+      const services = await openAddresses()
+      const held = services.hold(addressPaths.byId)
+      await editCurrent()
+      ;(page().querySelector('.van-overlay') as HTMLElement).click()
+      await flush()
+      await add()
+      expect(saveButton().disabled).toBe(false)
+      held.release({ jkAddress: home })
+      await flush()
+      expect(input('请输入姓名').value).toBe('')
+      await type('请输入姓名', '王五')
+      await save()
+      expect(services.to(addressPaths.update)).toHaveLength(0)
+      expect(sentBodies(services, addressPaths.save)).toEqual([
+        { userId: '10001', name: '王五', phone: '', address: '', isDefault: 1, id: '' },
+      ])
+    })
+  })
+
   it('a second tap on 保存 while one is out sends nothing', async () => {
     const services = await openAddresses()
     const held = services.hold(addressPaths.save)

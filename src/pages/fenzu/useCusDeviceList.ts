@@ -1,7 +1,7 @@
 // The device list of the older device pages: loaded at the base the page names. A refused
-// reply toasts its `msg` as JSON text and keeps the list; with nothing shown yet, a failure
-// shows the failure line with its retry. A load started while another is out replaces it (the
-// reload after a binding must not be lost to a slow first load).
+// reply toasts its `msg` as JSON text and keeps the list; any failure, a reload's too, shows
+// the failure line with its retry beside the cards. A load started while another is out
+// replaces it (the reload after a binding must not be lost to a slow first load).
 import { ref } from 'vue'
 import { cusDeviceListOf, findCusDeviceList, type CusDevice } from '@/api/devices'
 import { useLatest } from '@/composables/useLatest'
@@ -28,7 +28,7 @@ export function useCusDeviceList(base: string, toastDuration?: number) {
       return
     }
     if (list) showToast({ title: list.message, icon: 'none', duration: toastDuration })
-    if (state.value !== 'ready') state.value = 'failed'
+    state.value = 'failed'
   }
 
   return { devices, state, load }

@@ -161,7 +161,7 @@ describe('package shop: buying', () => {
   it('a drawing that fails ends "生成中" and says so', async () => {
     draw.mockRejectedValue(new Error('drawQrCode: no canvas'))
     vi.spyOn(console, 'error').mockImplementationOnce(() => undefined)
-    await openShop({ [packagePaths.scanToPay]: { result: { success: true, result: {} } } })
+    await openShop()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     buy(0).click()
     await vi.advanceTimersByTimeAsync(1000)
@@ -190,6 +190,10 @@ describe('package shop: buying', () => {
     ['success false', { result: { success: false, message: '金额不符' } }],
     ['success as other text', { result: { success: 'false', result: { qrcode: 'x' } } }],
     ['no result', { success: true }],
+    ['success without a code', { result: { success: true, result: {} } }],
+    ['success with an empty code', { result: { success: true, result: { qrcode: '' } } }],
+    ['success with a code that is no text', { result: { success: true, result: { qrcode: 7 } } }],
+    ['success with an inner result of null', { result: { success: true, result: null } }],
     ['a 500', reply({ message: 'x' }, 500)],
     ['a body that is not JSON', reply('<html>', 200)],
   ])('%s opens nothing and shows nothing', async (_l, answer) => {
