@@ -13,26 +13,31 @@ export const pushLookupDelay = 1000
 // Detail pages open one after the other: two look-ups answered together open both.
 let opening: Promise<unknown> = Promise.resolve()
 
-/** Opens the detail page of a look-up reply; anything but a readable record opens nothing. */
-export function routeLookupReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Promise<void> {
+/**
+ * Opens the detail page of a look-up reply; anything but a readable record opens nothing.
+ * Resolves whether a page was opened.
+ */
+export function routeLookupReply(
+  reply: Pick<HttpResponse, 'statusCode' | 'data'>,
+): Promise<boolean> {
   const push = lookedUpPush(reply)
-  if (!push || typeof push.eduContent !== 'string') return Promise.resolve()
+  if (!push || typeof push.eduContent !== 'string') return Promise.resolve(false)
   const url = pushDetailUrl(push)
-  if (url === undefined) return Promise.resolve()
+  if (url === undefined) return Promise.resolve(false)
   const opened = opening.then(() => navigateTo(url))
   opening = opened
-  return opened.then(() => undefined)
+  return opened.then(({ errMsg }) => errMsg.endsWith(':ok'))
 }
 
-/** Looks the message up at the base and opens its page. */
-export async function openPushedMessage(base: string, payload: string): Promise<void> {
+/** Looks the message up at the base and opens its page; resolves whether it did. */
+export async function openPushedMessage(base: string, payload: string): Promise<boolean> {
   let reply: HttpResponse
   try {
     reply = await getMsgById(base, payload)
   } catch {
-    return
+    return false
   }
-  await routeLookupReply(reply)
+  return routeLookupReply(reply)
 }
 
 export function onPushEvent(message: PushMessage): void {

@@ -1,6 +1,8 @@
 // Push: listeners are added at launch, the registration waits for startPush.
+import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
+import { useAppStore } from '@/store'
 import { FakeSocket } from '@/test-support/fakeSocket'
 import { addPushListener, startPush, type PushMessage } from './push'
 
@@ -38,5 +40,33 @@ describe('push', () => {
     socket.receive('not a frame')
     expect(clicks).toEqual([{ title: '复诊提醒' }])
     expect(received).toEqual([{ title: '新消息' }])
+  })
+
+  it.each([
+    ['null', 'null'],
+    ['a text', '"新消息"'],
+    ['a number', '42'],
+    ['a list', '[{"message":{"payload":"1"}}]'],
+    ['a text message', '{"event":"receive","message":"新消息"}'],
+    ['a number message', '{"event":"click","message":5001}'],
+    ['a true message', '{"event":"receive","message":true}'],
+    ['a null message', '{"event":"receive","message":null}'],
+    ['a list message', '{"event":"receive","message":[{"payload":"1"}]}'],
+  ])('drops a frame that is %s, handing nothing on', async (_c, frame) => {
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    const heard: PushMessage[] = []
+    const keep = (m: PushMessage) => {
+      heard.push(m)
+      store.updatePushMessage(m)
+    }
+    addPushListener('click', keep)
+    addPushListener('receive', keep)
+    startPush()
+    await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(1))
+
+    expect(() => FakeSocket.all[0].receive(frame)).not.toThrow()
+    expect(heard).toEqual([])
+    expect(store.pushMessage).toEqual({})
   })
 })

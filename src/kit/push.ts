@@ -21,6 +21,9 @@ let started = false
 let cid: Promise<string> | null = null
 const reconnectDelay = 5000
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 async function register(): Promise<string> {
   const stored = localStorage.getItem(cidKey)
   if (stored) return stored
@@ -46,14 +49,17 @@ function connect(id: string): void {
     { outlivesSession: true },
   )
   socket.onMessage((text) => {
-    let frame: { event?: PushEvent; message?: PushMessage }
+    let frame: unknown
     try {
-      frame = JSON.parse(text) as typeof frame
+      frame = JSON.parse(text)
     } catch {
       return
     }
+    // Only a record that carries a message record is a push.
+    if (!isRecord(frame) || !isRecord(frame.message)) return
+    const message: PushMessage = frame.message
     const event = frame.event === 'click' ? 'click' : 'receive'
-    if (frame.message) for (const l of listeners[event]) l(frame.message)
+    for (const l of listeners[event]) l(message)
   })
   socket.onClose(() => {
     socket = null

@@ -63,12 +63,24 @@ describe('measurement socket', () => {
     expect(FakeSocket.all[0]?.url).toBe(socketAddress(config.baseUrl, 'c-1'))
   })
 
-  it('hides the indicator and reloads on every message, also an empty one', async () => {
+  it('with no measurement running, reloads on every message and leaves a foreign indicator alone', async () => {
     await openApp('/pages/jiance/xueya')
     FakeSocket.all[0]?.receive('')
     FakeSocket.all[0]?.receive('{"deviceType":"1"}')
     expect(getList).toHaveBeenCalledTimes(2)
-    expect(hide).toHaveBeenCalledTimes(2)
+    expect(hide).not.toHaveBeenCalled()
+  })
+
+  it('while measuring, a message (also an empty one) ends the indicator, then reloads', async () => {
+    await openApp('/pages/jiance/xueya')
+    measure('已发送测量指令')
+    FakeSocket.all[0]?.receive('')
+    expect(hide).toHaveBeenCalledTimes(1)
+    expect(getList).toHaveBeenCalledTimes(1)
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(getList.mock.invocationCallOrder[0])
+    FakeSocket.all[0]?.receive('x')
+    expect(hide).toHaveBeenCalledTimes(1)
+    expect(getList).toHaveBeenCalledTimes(2)
   })
 
   it('closes only its own page’s connection', async () => {

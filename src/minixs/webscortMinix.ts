@@ -1,5 +1,5 @@
 // The measurement socket: tells a vital-sign page that something new has arrived for the
-// active customer. Any message ends the measuring indicator and reloads the page. A connection
+// active customer. Any message ends the page's own measuring and reloads the page. A connection
 // that closed or could not be opened is opened again before the next measurement.
 import { computed } from 'vue'
 import { monitorPaths } from '@/api/monitor'
@@ -98,8 +98,8 @@ export function webscortMinix(host: MeasurementHost) {
     })
     current.onMessage(() => {
       if (!mine()) return
-      waiting.stop()
-      hideLoading()
+      // The indicator is app-wide: hide it only while it is this page's measuring one.
+      endMeasuring()
       void host.getList()
     })
   }

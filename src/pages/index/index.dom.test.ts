@@ -7,7 +7,13 @@ import { getCurrentPages, navigateTo } from '@/kit'
 import * as ui from '@/kit/ui'
 import { useAppStore } from '@/store'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
-import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
+import {
+  fakeServices,
+  hang,
+  networkDown,
+  reply,
+  type FakeAnswer,
+} from '@/test-support/fakeServices'
 
 const lookUp = pushPaths.lookUp
 const toast = vi.spyOn(ui, 'showToast')
@@ -56,8 +62,8 @@ describe('push landing page', () => {
     )
   })
 
-  it('shows its bar and the waiting line; "返回" goes back', async () => {
-    await openLanding({ payload: '5002' }, reply({}, 500))
+  it('shows its bar and the waiting line while the look-up is out; "返回" goes back', async () => {
+    await openLanding({ payload: '5002' }, hang)
     const bar = visiblePage().querySelector<HTMLElement>('.kit-navbar')!
     expect(bar.style).toMatchObject({
       background: 'rgb(72, 199, 169)',
@@ -71,15 +77,41 @@ describe('push landing page', () => {
 
   it.each([
     ['a transport failure', networkDown],
+    ['a 500', reply(found('1'), 500)],
     ['success false', { success: false, msg: '消息不存在' }],
+    ['no record', { success: true }],
     ['eduContent that is no JSON', { success: true, object: { eduContent: 'x', eduWay: '1' } }],
-  ])('after %s opens nothing and says nothing', async (_c, answer) => {
-    const services = await openLanding({ payload: '5002' }, answer)
-    await flush()
-    expect(services.to(lookUp)).toHaveLength(1)
-    expect(routes()).toEqual(['pages/main/evaluateList', 'pages/index/index'])
-    expect(toast).not.toHaveBeenCalled()
-  })
+  ])(
+    'after %s opens nothing, says nothing and offers a retry that asks the same',
+    async (_c, answer) => {
+      const services = await openLanding({ payload: '5002' }, answer)
+      await flush()
+      expect(services.to(lookUp)).toHaveLength(1)
+      expect(routes()).toEqual(['pages/main/evaluateList', 'pages/index/index'])
+      expect(toast).not.toHaveBeenCalled()
+      expect(landingText()).toBeUndefined()
+      const retry = visiblePage().querySelector<HTMLElement>('.load-state--failed')!
+      expect(retry.textContent.trim()).toBe('加载失败，点击重试')
+
+      const held = services.hold(lookUp)
+      retry.click()
+      retry.click()
+      await held.called
+      await flush()
+      expect(landingText()).toBe('正在加载请稍后')
+      const [first, again, ...more] = services.to(lookUp)
+      expect(more).toEqual([])
+      expect(again).toEqual({ ...first, json: again.json, params: again.params })
+      held.release(found('2'))
+      await waitFor(() =>
+        expect(routes()).toEqual([
+          'pages/main/evaluateList',
+          'pages/index/index',
+          'pages/fenzu/pushXiangqing',
+        ]),
+      )
+    },
+  )
 
   it('without a stored push says so and asks nothing', async () => {
     const services = await openLanding(null, found('1'))
