@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeServices, reply } from '@/test-support/fakeServices'
-import { historyRecord, latestValues, monitorPaths } from './monitor'
+import { getCusMonitorHistoryResult, historyRecord, latestValues, monitorPaths } from './monitor'
 
 const bp = (value1: unknown, value2: unknown, value3: unknown = 70) => ({
   deviceType: '1',
@@ -48,6 +48,26 @@ describe('latestValues', () => {
     ],
   ])('%s', (_case, reply, expected) => {
     expect(latestValues(reply)).toEqual(expected)
+  })
+})
+
+describe('getCusMonitorHistoryResult', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [
+      'every field as text',
+      { rank: '<p>正常</p>', interveneMeasures: '<p>多饮水</p>', remarks: '' },
+      { rank: '<p>正常</p>', interveneMeasures: '<p>多饮水</p>', remarks: '' },
+    ],
+    ['one field as text; the others left out', { rank: '偏高', remarks: 3 }, { rank: '偏高' }],
+    ['an empty record', {}, undefined],
+    ['a refusal', { result: 'false', message: '暂无评估结果' }, undefined],
+    ['a grade that is no text', { rank: 5 }, undefined],
+    ['status 500 with advice', reply({ rank: '偏高' }, 500), undefined],
+  ])('reads %s', async (_case, answer, advice) => {
+    fakeServices({ [monitorPaths.advice]: answer })
+    expect(await getCusMonitorHistoryResult({ value1: 36.5, deviceType: 13 })).toEqual(advice)
   })
 })
 

@@ -53,7 +53,8 @@ export function detectionInfoCheck({
 
 /**
  * The grade and advice for the values in the query (sent in its key order, the body empty);
- * undefined unless a 200 reply holds a record. Fields that are no text are left out.
+ * undefined unless a 200 reply holds a record with at least one advice field as text. Fields
+ * that are no text are left out.
  */
 export async function getCusMonitorHistoryResult(
   query: Record<string, ChartFigure>,
@@ -65,7 +66,8 @@ export async function getCusMonitorHistoryResult(
     const value = record[field]
     if (typeof value === 'string') advice[field] = value
   }
-  return advice
+  // `{}` or a bare `{result, message}` is no advice.
+  return Object.keys(advice).length > 0 ? advice : undefined
 }
 
 /** Asks the customer's bound device to measure now. */

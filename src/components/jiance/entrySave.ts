@@ -1,7 +1,8 @@
 // Records a reading typed on an entry form: "保存成功" and back once the main service has kept
-// it; its refusal, or the failure text, otherwise, the form staying as it is. The save stays
-// locked until the form has been left.
-import { bodyOf, mainMessage, mainOk } from '@/api/envelopes'
+// it; its refusal, or the failure text, otherwise, the form staying as it is. Only a 200 reply
+// is an answer: an error status is a failure whatever its body says. The save stays locked
+// until the form has been left.
+import { mainMessage, mainOk, okRecord } from '@/api/envelopes'
 import { manualEntering, type ManualEntry } from '@/api/monitor'
 import { useSubmit } from '@/composables/useSubmit'
 import { navigateBack, showToast } from '@/kit'
@@ -11,7 +12,7 @@ const failureText = '录入错误，请稍后再试！'
 export function useEntrySave() {
   return useSubmit(async (entry: ManualEntry) => {
     try {
-      const reply = bodyOf(await manualEntering(entry))
+      const reply = okRecord(await manualEntering(entry))
       if (mainOk(reply)) {
         showToast({ title: '保存成功', icon: 'success' })
         await navigateBack()

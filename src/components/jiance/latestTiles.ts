@@ -12,13 +12,23 @@ export const noReading = '--'
 /** The line shown beside the tiles when asking for the values failed; a tap asks again. */
 export const latestFailedText = '最新数据加载失败，点击重试'
 
-/** Shows the values on the tiles of their signs and stores them as testNumList. */
+/**
+ * A latest value as its tile shows it: "--" for a reading without its figure (an empty text,
+ * or a pressure missing either side).
+ */
+export function tileFigure(kind: keyof LatestValues, value: string | number): string | number {
+  if (typeof value === 'number') return value
+  const sides = kind === 'xueya' ? value.split('/') : [value]
+  return sides.some((side) => side.trim() === '') ? noReading : value
+}
+
+/** Shows the values on the tiles of their signs and stores them, as received, as testNumList. */
 export function showLatestValues(tiles: JianceTile[], latest: LatestValues): void {
   for (const tile of tiles) {
-    const value = Object.hasOwn(latest, tile.type)
-      ? latest[tile.type as keyof LatestValues]
-      : undefined
-    if (value !== undefined) tile.Num = value
+    if (!Object.hasOwn(latest, tile.type)) continue
+    const kind = tile.type as keyof LatestValues
+    const value = latest[kind]
+    if (value !== undefined) tile.Num = tileFigure(kind, value)
   }
   storeLatestValues(latest)
 }

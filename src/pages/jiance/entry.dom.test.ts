@@ -262,7 +262,16 @@ describe('a save that fails keeps the form filled and usable', () => {
       reply({ result: 'false', message: '请输入正确的数值' }),
       '请输入正确的数值',
     ],
-    ['status 500 shows its message', reply({ message: '服务器异常' }, 500), '服务器异常'],
+    [
+      'status 500 shows the failure text',
+      reply({ message: '服务器异常' }, 500),
+      '录入错误，请稍后再试！',
+    ],
+    [
+      'status 502 whose body says saved is no save',
+      reply({ result: 'true', message: '录入成功' }, 502),
+      '录入错误，请稍后再试！',
+    ],
     ['a body that is not JSON', () => new Response('{"result":"tr'), '录入错误，请稍后再试！'],
     ['a transport failure', networkDown, '录入错误，请稍后再试！'],
   ])('%s', async (_case, reply, message) => {
@@ -407,6 +416,11 @@ describe('the forms of the other signs', () => {
       '请输入正确的数值',
     ],
     ['a reply that is no record', reply(null), '录入错误，请稍后再试！'],
+    [
+      'status 500 whose body says saved, no "保存成功"',
+      reply({ result: 'true', message: '录入成功' }, 500),
+      '录入错误，请稍后再试！',
+    ],
     ['a transport failure', networkDown, '录入错误，请稍后再试！'],
   ])('%s, and the form stays filled', async (_case, answer, message) => {
     const service = mainService(answer)

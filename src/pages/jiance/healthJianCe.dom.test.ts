@@ -79,6 +79,17 @@ describe('monitoring overview', () => {
       ['135/86', '--', '98', '72', '--', '36.4', '--', '--'],
       { xueya: '135/86', xinlv: '72', tiwen: '36.4', xueyang: '98' },
     ],
+    [
+      'readings without their figures, shown as "--" and stored as received',
+      [
+        { deviceType: '1', value1: 128, value2: null },
+        { deviceType: '13' },
+        { deviceType: '14', value1: ' ' },
+        { deviceType: '100', value3: 72 },
+      ],
+      ['--', '--', '--', '72', '--', '--', '--', '--'],
+      { xueya: '128/', tiwen: '', xueyang: ' ', xinlv: 72 },
+    ],
   ])('%s fills its tiles and testNumList', async (_case, answer, tiles, stored) => {
     fakeServices({ [monitorPaths.latestValue]: answer })
     await openApp('/pages/jiance/healthJianCe')

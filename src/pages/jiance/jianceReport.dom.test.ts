@@ -80,6 +80,8 @@ describe('report page', () => {
     ['status 500', reply({ message: '服务器异常' }, 500)],
     ['status 500 with an advice record', reply(advice, 500)],
     ['an array', reply([advice])],
+    ['an empty record', reply({})],
+    ['a refusal', reply({ result: 'false', message: '暂无评估结果' })],
     ['a transport failure', networkDown],
   ])('%s shows a retry line and no grade, and the buttons still work', async (_case, failure) => {
     answer(failure)

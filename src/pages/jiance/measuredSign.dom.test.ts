@@ -299,7 +299,8 @@ describe('bad replies leave the page as it was, and usable', () => {
     expect(figures()).toEqual(['138mmHg', '88mmHg'])
     expect(drawn).toHaveLength(1)
     expect(sections()[0]).toBe('监测结果正常高值')
-    expect(hideLoading).toHaveBeenCalled()
+    // No measurement was running: an indicator that is not the page's own stays.
+    expect(hideLoading).not.toHaveBeenCalled()
     button('开始测量').click()
     await flush()
     expect(service.named('queryInstruct')).toHaveLength(1)
@@ -308,6 +309,8 @@ describe('bad replies leave the page as it was, and usable', () => {
   it.each([
     ['status 500', reply({ message: '服务器异常' }, 500)],
     ['a body that is not a record', () => new Response('"oops"', { status: 200 })],
+    ['an empty record', reply({})],
+    ['a refusal', reply({ result: 'false', message: '暂无评估结果' })],
     ['a transport failure', networkDown],
   ])('an advice reply with %s keeps the sections', async (_case, failure) => {
     const service = serviceFor(bloodPressure)
@@ -323,6 +326,9 @@ describe('bad replies leave the page as it was, and usable', () => {
   it.each([
     ['status 500', reply({ message: '服务器异常' }, 500)],
     ['a body that is not a record', () => new Response('"oops"', { status: 200 })],
+    ['an empty record', reply({})],
+    ['a refusal', reply({ result: 'false', message: '暂无评估结果' })],
+    ['a grade that is no text', reply({ rank: 5 })],
     ['a transport failure', networkDown],
   ])(
     'a first advice reply with %s shows the failure line; a tap asks again',
@@ -369,6 +375,11 @@ describe('measuring', () => {
     [
       'a reply without a message shows a fixed text',
       reply({ message: 1 }, 500),
+      '测量指令发送失败，请稍后再试',
+    ],
+    [
+      'status 500 whose body says sent is a failure',
+      reply({ result: 'true', message: '测量指令已发送，请稍候' }, 500),
       '测量指令发送失败，请稍后再试',
     ],
     ['a transport failure shows the network text', networkDown, '网络异常，请检查网络后重试'],
@@ -429,6 +440,34 @@ describe('one measurement at a time', () => {
 
 describe('the first load', () => {
   const stateLine = () => visiblePage().querySelector('.load-state')?.textContent.trim()
+  const adviceLine = () =>
+    visiblePage().querySelector<HTMLElement>('.sign-advice .load-state')?.textContent.trim()
+
+  it('shows a loading state under the advice headline until the first advice comes', async () => {
+    const service = serviceFor(bloodPressure)
+    const held = service.hold('getCusMonitorHistoryResult')
+    await openSign('xueya')
+    await held.called
+    await waitFor(() => expect(adviceLine()).toBe('加载中...'))
+    expect(figures()).toEqual(['138mmHg', '88mmHg'])
+    held.release(advice)
+    await waitFor(() => expect(sections()[0]).toBe('监测结果正常高值'))
+    expect(adviceLine()).toBeUndefined()
+  })
+
+  it('a failed series fails the advice too; a tap on its line loads the page again', async () => {
+    const service = serviceFor(bloodPressure)
+    service.set('detectionInfoCheck', networkDown)
+    await openSign('xueya')
+    await waitFor(() => expect(adviceLine()).toBe('加载失败，点击重试'))
+    expect(service.named('getCusMonitorHistoryResult')).toEqual([])
+    service.set('detectionInfoCheck', reply(pressureSeries))
+    visiblePage().querySelector<HTMLElement>('.sign-advice .load-state')!.click()
+    await waitFor(() => expect(sections()[0]).toBe('监测结果正常高值'))
+    expect(stateLine()).toBeUndefined()
+    expect(service.named('detectionInfoCheck')).toHaveLength(2)
+    expect(figures()).toEqual(['138mmHg', '88mmHg'])
+  })
 
   it('shows a loading state until the series comes', async () => {
     const service = serviceFor(bloodPressure)

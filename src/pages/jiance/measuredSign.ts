@@ -48,8 +48,9 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
   const latest = ref<Partial<Record<F, ChartFigure>>>({})
   const proposals = ref<MonitorAdvice>({})
   const state = ref<FigureState>('loading')
-  /** The advice: a failure before any advice was shown says so, with a retry. */
-  const adviceState = ref<FigureState>('ready')
+  /** The advice: loading until the first one comes; a failure before any advice was shown
+   * says so, with a retry. */
+  const adviceState = ref<FigureState>('loading')
   let adviceShown = false
   let adviceQuery: Record<string, ChartFigure> | null = null
   // Only the newest load may change the page; an older reply that comes late is dropped.
@@ -64,6 +65,7 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
 
   async function getAssessResult(query: Record<string, ChartFigure>) {
     adviceQuery = query
+    if (!adviceShown) adviceState.value = 'loading'
     const advice = await adviceLoad.run(query)
     if (!advice.current) return
     if (advice.value) {
@@ -74,15 +76,13 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
   }
 
   function retryAdvice() {
-    if (!adviceQuery) return
-    adviceState.value = 'loading'
-    void getAssessResult(adviceQuery)
+    // No advice was ever asked: the series failed, so the whole load goes again.
+    if (!adviceQuery) retry()
+    else void getAssessResult(adviceQuery)
   }
 
   async function getList() {
     adviceLoad.drop()
-    // A retry of the advice that is dropped here ends as the failure it was.
-    if (adviceState.value === 'loading') adviceState.value = 'failed'
     let body: unknown
     try {
       const series = await seriesLoad.run(sign.deviceType, userId, sign.checkType)
@@ -99,6 +99,8 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
         state.value = 'failed'
         option.value = null
       }
+      // An advice still awaited (the first, or one dropped above) will not come.
+      if (adviceState.value === 'loading') adviceState.value = 'failed'
       return
     }
     state.value = 'ready'
@@ -120,6 +122,7 @@ export function useMeasuredSign<F extends SeriesField>(sign: MeasuredSign<F>) {
 
   function retry() {
     state.value = 'loading'
+    if (adviceState.value === 'failed') adviceState.value = 'loading'
     void getList()
   }
 

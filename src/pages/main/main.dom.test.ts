@@ -76,6 +76,16 @@ describe('home page', () => {
       ['血压--mmHg', '体温37.1°', '血氧97%', '心率--bpm'],
       { tiwen: '37.1', xueyang: '97' },
     ],
+    [
+      'a pressure missing a side and an empty temperature show no reading',
+      [
+        { deviceType: '1', value2: 80 },
+        { deviceType: '13', value1: '' },
+        { deviceType: '14', value1: '97' },
+      ],
+      ['血压--mmHg', '体温--°', '血氧97%', '心率--bpm'],
+      { xueya: '/80', tiwen: '', xueyang: '97' },
+    ],
   ])('%s', async (_l, answer, shown, stored) => {
     signedIn()
     const services = fakeServices({ ...noArticles, [monitorPaths.latestValue]: answer })
