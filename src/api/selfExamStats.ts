@@ -18,9 +18,13 @@ export type StatisticKind = 'syndromes' | 'constitutions' | 'symptoms'
 export const periodCodes = ['week', 'month', 'year'] as const
 export type PeriodCode = (typeof periodCodes)[number]
 
+/** Whether a reply leaves a list out (absent or null): that list counts as empty. */
+const absent = (value: unknown): boolean => value === undefined || value === null
+
 /**
- * The statistic rows of one kind. Resolves undefined for a status other than 200 or a body
- * that is no record; a 200 record without a list of rows is no rows. Rejects when no reply came.
+ * The statistic rows of one kind. Resolves undefined for a status other than 200, a body that
+ * is no record, or `records` that is no list of records; a 200 record without `records` is no
+ * rows. Rejects when no reply came.
  */
 export async function statisticRows(
   kind: StatisticKind,
@@ -29,7 +33,8 @@ export async function statisticRows(
   const body = okRecord(
     await postFn(selfExamStatsPaths[kind], { patientId, pageNo: 1, pageSize: 99 }),
   )
-  return body && (rowsOf(body, 'records') ?? [])
+  if (!body) return undefined
+  return absent(body.records) ? [] : rowsOf(body, 'records')
 }
 
 /** Which symptoms improved, partly improved and did not. */
@@ -41,17 +46,20 @@ export interface Improvement {
 
 export const noImprovement = (): Improvement => ({ ygs: [], bfgs: [], mgs: [] })
 
-/** A list of display texts; anything that is no list counts as empty, entries that are no text are left out. */
-function texts(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
-    .map(String)
+/** A list of display texts; absent is empty, undefined for anything but a list of texts. */
+function texts(value: unknown): string[] | undefined {
+  if (absent(value)) return []
+  if (!Array.isArray(value)) return undefined
+  const shown = value.filter(
+    (v): v is string | number => typeof v === 'string' || typeof v === 'number',
+  )
+  return shown.length === value.length ? shown.map(String) : undefined
 }
 
 /**
- * The improvement summary over a period. Resolves undefined for a status other than 200 or a
- * body that is no record; rejects when no reply came.
+ * The improvement summary over a period. Resolves undefined for a status other than 200, a
+ * body that is no record, or one of its lists given as anything but a list of texts; a list
+ * left out is empty. Rejects when no reply came.
  */
 export async function getTraditional(
   patientId: string,
@@ -61,5 +69,6 @@ export async function getTraditional(
     await postFn(selfExamStatsPaths.traditional, { patientId, queryCreateTime }),
   )
   if (!isRecord(body)) return undefined
-  return { ygs: texts(body.ygs), bfgs: texts(body.bfgs), mgs: texts(body.mgs) }
+  const [ygs, bfgs, mgs] = [texts(body.ygs), texts(body.bfgs), texts(body.mgs)]
+  return ygs && bfgs && mgs && { ygs, bfgs, mgs }
 }

@@ -69,7 +69,7 @@ test.describe('report hub, assessment history and appraisals', () => {
     await expect(tiles.nth(0).locator('.health-list__res')).toHaveText(/^\d+\/\d+mmHg$/)
     await expect(tiles.nth(0).locator('.health-list__time')).toHaveText(/^2026-\d\d-\d\d /)
     await expect(tiles.nth(1).locator('.health-list__res')).toHaveText('--mmol/L')
-    await expect(tiles.nth(1).locator('.health-list__time')).toHaveText('暂无测量')
+    await expect(tiles.nth(1).locator('.health-list__time')).toHaveText('')
     const stored = JSON.parse(
       (await page.evaluate(() => localStorage.getItem('ly:testNumList'))) ?? '{}',
     ) as object

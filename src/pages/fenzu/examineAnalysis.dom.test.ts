@@ -156,9 +156,9 @@ describe('self-examination statistics', () => {
   it('replies without lists count as empty: pies without slices, "暂无" lines', async () => {
     fakeServices({
       [paths.syndromes]: {},
-      [paths.constitutions]: { records: 'x' },
+      [paths.constitutions]: { records: null },
       [paths.symptoms]: { records: [] },
-      [paths.traditional]: { ygs: '头痛', bfgs: null },
+      [paths.traditional]: { bfgs: null },
     })
     await openAnalysis()
     await waitFor(() => expect(slices('zzCharts')).toEqual([]))
@@ -167,6 +167,27 @@ describe('self-examination statistics', () => {
     expect(lines()).toEqual(['已改善症状：暂无', '部分改善症状：暂无', '未改善症状：暂无'])
     expect(visiblePage().textContent).not.toContain('加载失败')
   })
+
+  it.each([
+    ['a text', 'x', { ygs: '头痛', bfgs: [], mgs: [] }],
+    ['a record', {}, { ygs: [], bfgs: { a: '头痛' }, mgs: [] }],
+    ['a list holding a stray entry', [{ syndrome_dictText: '气滞证' }, 7], { mgs: ['失眠', {}] }],
+  ])(
+    'lists given as %s are failures: retry lines, no empty pie, no "暂无"',
+    async (_n, rows, sum) => {
+      fakeServices({
+        [paths.syndromes]: { records: rows },
+        [paths.constitutions]: { records: rows },
+        [paths.symptoms]: { records: rows },
+        [paths.traditional]: sum,
+      })
+      await openAnalysis()
+      expect(visiblePage().querySelectorAll('.load-state--failed')).toHaveLength(4)
+      expect(drawn).toEqual([])
+      expect(lines()).toEqual([])
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 
   it('failures show a retry line instead of "暂无", toast nothing, and a retry reloads', async () => {
     const s = fakeServices({

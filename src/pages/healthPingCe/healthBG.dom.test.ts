@@ -108,18 +108,48 @@ describe('report hub', () => {
     await tab(1)
     expect(entryTexts()).toEqual([
       ['2026-12-27 08:10:00', '血压', '128/84mmHg'],
-      ['暂无测量', '血糖', '--mmol/L'],
+      ['', '血糖', '--mmol/L'],
       ['2026-12-26 08:00:00', '血氧', '97%'],
       ['2026-12-27 08:10:00', '心率', '72bpm'],
-      ['暂无测量', '睡眠', '--h'],
-      ['暂无测量', '体温', '--°'],
-      ['暂无测量', '体重', '--Kg'],
-      ['暂无测量', '尿酸', '--μmol/L'],
+      ['', '睡眠', '--h'],
+      ['', '体温', '--°'],
+      ['', '体重', '--Kg'],
+      ['', '尿酸', '--μmol/L'],
     ])
     expect(getStorageSync('testNumList')).toEqual({ xueya: '128/84', xinlv: '72', xueyang: '97' })
     click(cards()[5])
     await waitFor(() => expect(top().route).toBe('pages/jiance/tiwen'))
     expect(top().options).toEqual({})
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['while the reply is out', hang],
+    ['after a reply that is no list', reply({ message: 'boom' }, 500)],
+    ['after no reply', networkDown],
+  ])('%s every tile shows "--" and no time', async (_n, answer) => {
+    hub({ latest: answer })
+    await openHub()
+    await tab(1)
+    expect(entryTexts()).toEqual(
+      [
+        ['血压', 'mmHg'],
+        ['血糖', 'mmol/L'],
+        ['血氧', '%'],
+        ['心率', 'bpm'],
+        ['睡眠', 'h'],
+        ['体温', '°'],
+        ['体重', 'Kg'],
+        ['尿酸', 'μmol/L'],
+      ].map(([title, unit]) => ['', title, `--${unit}`]),
+    )
+  })
+
+  it('a reading without its figure shows "--", kept as received', async () => {
+    hub({ latest: [{ deviceType: '1', value1: '128', updateDate: '2026-12-27 08:10:00' }] })
+    await openHub()
+    await tab(1)
+    expect(entryTexts()[0]).toEqual(['2026-12-27 08:10:00', '血压', '--mmHg'])
+    expect(getStorageSync('testNumList')).toEqual({ xueya: '128/' })
   })
 
   it('only blood pressure: one key stored', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { assessPaths } from '@/api/assess'
 import { networkFailureText } from '@/api/envelopes'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateBack, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { pageComponents } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
 import { flush, openApp, waitFor } from '@/test-support/app'
@@ -57,9 +57,14 @@ const loadingText = () => document.querySelector('.kit-loading')?.textContent.tr
 
 /** Taps answer `index` of the question on screen. */
 function tap(index: number) {
-  const shown = page().querySelectorAll('.van-swipe-item')
   const current = Number(counter()?.match(/第(\d+)/)?.[1]) - 1
-  shown[current].querySelectorAll<HTMLElement>('.title-list__answer')[index].click()
+  tapOn(current, index)
+}
+
+/** Taps answer `index` of question `slide`, on screen or not. */
+function tapOn(slide: number, index: number) {
+  const slides = page().querySelectorAll('.van-swipe-item')
+  slides[slide].querySelectorAll<HTMLElement>('.title-list__answer')[index].click()
 }
 
 const sentRecords = (fake: ReturnType<typeof services>) =>
@@ -205,6 +210,69 @@ describe('questionnaire: answering and saving', () => {
     )
     expect(loadingText()).toBe('')
   })
+
+  it('a second tap landing on the question just left answers nothing and saves nothing', async () => {
+    const fake = services(questionnaire(2))
+    await openApp(standard)
+    await waitFor(() => expect(counter()).toBe('第1/2题'))
+    tapOn(0, 0)
+    tapOn(0, 1)
+    await flush()
+    expect(counter()).toBe('第2/2题')
+    expect(fake.to(assessPaths.save)).toHaveLength(0)
+    expect(
+      page().querySelectorAll('.van-swipe-item')[1].querySelector('.title-list__answer--active'),
+    ).toBeNull()
+    tap(2)
+    await waitFor(() => expect(fake.to(assessPaths.save)).toHaveLength(1))
+    expect(marksOf(sentRecords(fake)[0])).toEqual([
+      [1, '-', ''],
+      [0, '-', 1],
+    ])
+  })
+
+  it('a question still sliding in takes no tap; once at rest it does', async () => {
+    const fake = services(questionnaire(2))
+    await openApp(standard)
+    await waitFor(() => expect(counter()).toBe('第1/2题'))
+    tap(0)
+    await flush()
+    const incoming = page().querySelectorAll<HTMLElement>('.van-swipe-item')[1]
+    const rect = vi.spyOn(incoming, 'getBoundingClientRect')
+    rect.mockReturnValue(new DOMRect(160, 0, 375, 300))
+    tap(1)
+    await flush()
+    expect(incoming.querySelector('.title-list__answer--active')).toBeNull()
+    expect(fake.to(assessPaths.save)).toHaveLength(0)
+    rect.mockRestore()
+    tap(1)
+    await waitFor(() => expect(fake.to(assessPaths.save)).toHaveLength(1))
+    expect(marksOf(sentRecords(fake)[0])[1]).toEqual([0, 1, ''])
+  })
+
+  it.each([
+    ['a saved reply', saved],
+    ['a refusal', reply({ result: 'false' })],
+    ['no reply', networkDown],
+  ])(
+    '%s after the page was left: no toast, no report, the next indicator stays',
+    async (_n, answer) => {
+      const held = services(questionnaire(1)).hold(assessPaths.save)
+      await openApp('/pages/healthPingCe/pingguReport')
+      await navigateTo(standard)
+      await waitFor(() => expect(counter()).toBe('第1/1题'))
+      tap(0)
+      await held.called
+      await navigateBack()
+      ui.showLoading({ title: 'x' })
+      held.release(answer)
+      await flush()
+      expect(toastTitles()).toEqual([])
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/healthPingCe/pingguReport'])
+      expect(ui.isLoadingShown()).toBe(true)
+      ui.hideLoading()
+    },
+  )
 
   it('ignores taps while the save is out', async () => {
     const fake = services(questionnaire(1))

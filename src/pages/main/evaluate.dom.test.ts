@@ -152,10 +152,13 @@ function formService(saveAnswer: unknown = { result: 'true' }) {
   return services
 }
 
+/** Opens the form over the list and waits for its topics, or for their failure line. */
 async function openForm(query: string) {
   await openApp('/pages/main/evaluateList')
   await navigateTo(`/pages/main/evaluateDetail?${query}`)
-  await waitFor(() => expect(visiblePage().querySelector('.evaluate__submit')).not.toBeNull())
+  await waitFor(() =>
+    expect(visiblePage().querySelector('.evaluate__submit, .load-state--failed')).not.toBeNull(),
+  )
 }
 
 const answer = (topic: number, index: number) =>
@@ -277,15 +280,17 @@ describe('appraisal form', () => {
   it.each([
     ['no reply', networkDown],
     ['topicList of the wrong type', reply({ topicList: { a: 1 } })],
-  ])('%s: the failure line with a retry, no "undefined"', async (_n, topicAnswer) => {
+  ])('%s: a failure line with a retry and no "提交"', async (_n, topicAnswer) => {
     const services = formService()
     services.once(appraisePaths.monitorTopics, topicAnswer)
     await openForm('type=jiance&id=1')
     expect(ui.isLoadingShown()).toBe(false)
     expect(visiblePage().textContent).not.toContain('undefined')
+    expect(visiblePage().querySelector('.evaluate__submit')).toBeNull()
     click(visiblePage().querySelector('.load-state--failed'))
     await flush()
     expect(texts('.evaluate__heading')).toHaveLength(3)
+    expect(visiblePage().querySelector('.evaluate__submit')).not.toBeNull()
   })
 })
 

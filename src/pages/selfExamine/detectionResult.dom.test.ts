@@ -37,6 +37,8 @@ const tabs = (root: Element) => [
 ]
 const top = () => getCurrentPages().at(-1)!
 const shown = (el: HTMLElement) => el.style.display !== 'none'
+const captions = (box: Element) =>
+  [...box.querySelectorAll('.sample-caption')].map((p) => p.textContent.trim())
 
 let services: FakeServices
 
@@ -105,7 +107,16 @@ describe('constitution result demonstration', () => {
       expect(radar.series[0].data[0].value).toEqual(Array(9).fill(40))
       expect(radar.series[1].data[0].value.every((v) => v >= 20 && v <= 60)).toBe(true)
       expect(radar.radar.indicator.every((axis) => axis.color === undefined)).toBe(true)
-      expect(visiblePage().textContent).toContain('示例数据')
+      // Every chart of fixed figures carries its own caption.
+      const captioned = [
+        visiblePage().querySelector('.detection-result__card')!,
+        ...panel(0).querySelectorAll('.detection-result__chart'),
+      ]
+      expect(captioned.map((box) => [box.querySelector('[id]')?.id, captions(box)])).toEqual([
+        ['radarCharts', ['示例数据']],
+        ['tzzslineCharts', ['示例数据']],
+        ['tzdblineCharts', ['示例数据']],
+      ])
       expect(visiblePage().textContent).not.toContain('加载中')
     },
   )

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { selfExamPaths } from '@/api/selfExam'
 import { config } from '@/config'
 import { globalData } from '@/globalData'
-import { getCurrentPages, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import type { PickerScript } from '@/kit/filePicker'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
@@ -285,6 +285,31 @@ describe('tongueTop', () => {
     await waitFor(() => expect(routes()).toHaveLength(2))
     expect(fake.to(selfExamPaths.upload)).toHaveLength(1)
   })
+
+  it.each<[string, string, FakeAnswer]>([
+    ['the upload', selfExamPaths.upload, uploadReply()],
+    ['the attach', selfExamPaths.attach, { result: 'true' }],
+    ['a failed attach', selfExamPaths.attach, { result: 'false' }],
+  ])(
+    '%s answered after the page was left: no toast, no next step, the next indicator stays',
+    async (_n, path, answer) => {
+      onPlatform('ios')
+      const held = services().hold(path)
+      await openApp('/pages/selfExamine/selfExamine')
+      await navigateTo('/pages/selfExamine/tongueTop')
+      await take()
+      await held.called
+      await navigateBack()
+      ui.showLoading({ title: 'x' })
+      toast.mockClear()
+      held.release(answer)
+      await flush(10)
+      expect(toast).not.toHaveBeenCalled()
+      expect(routes()).toEqual(['pages/selfExamine/selfExamine'])
+      expect(ui.isLoadingShown()).toBe(true)
+      ui.hideLoading()
+    },
+  )
 
   it('"历史记录" opens the history', async () => {
     services()

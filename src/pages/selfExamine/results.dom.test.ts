@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { selfExamPaths } from '@/api/selfExam'
 import type { ChartOption, ChartOwner } from '@/common/chart/chartView'
 import { config } from '@/config'
-import { getCurrentPages, navigateBack, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import { fakeServices, networkDown, reply, type FakeAnswer } from '@/test-support/fakeServices'
@@ -156,6 +156,30 @@ describe('selectSymptom', () => {
     expect(routes()).toHaveLength(2)
     expect(fake.to(selfExamPaths.submit)).toHaveLength(1)
   })
+
+  it.each<[string, string, FakeAnswer]>([
+    ['the options failing', selfExamPaths.symptoms, networkDown],
+    ['the submit taken', selfExamPaths.submit, { result: 'true' }],
+    ['the submit refused', selfExamPaths.submit, { result: 'false' }],
+  ])('%s after the page was left: no toast, no result page', async (_c, path, answer) => {
+    const fake = fakeServices({
+      [selfExamPaths.symptoms]: { records: options },
+      [selfExamPaths.submit]: { result: 'true' },
+    })
+    const held = fake.hold(path)
+    await openApp('/pages/selfExamine/selfExamine')
+    await navigateTo('/pages/selfExamine/selectSymptom?drtId=d1')
+    if (path === selfExamPaths.submit) {
+      await waitFor(() => expect(all('.select-symptom__item')).toHaveLength(4))
+      button('提交').click()
+    }
+    await held.called
+    await navigateBack()
+    held.release(answer)
+    await flush(10)
+    expect(toast).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/selfExamine/selfExamine'])
+  })
 })
 
 const result = {
@@ -248,6 +272,19 @@ describe('symptomResult', () => {
     await waitFor(() => expect(draw).toHaveBeenCalledTimes(1))
     expect(failureLine()).toBeNull()
     expect(texts('.symptom-result__found')).toEqual(['脾肺气虚证', '气虚质,阳虚质'])
+  })
+
+  it('a reply after the page was left leaves the next page’s indicator alone', async () => {
+    const held = fakeServices().hold(selfExamPaths.result)
+    await openApp('/pages/selfExamine/selfExamine')
+    await navigateTo('/pages/selfExamine/symptomResult?drtId=d1')
+    await held.called
+    await navigateBack()
+    ui.showLoading({ title: 'x' })
+    held.release(result)
+    await flush(10)
+    expect(ui.isLoadingShown()).toBe(true)
+    ui.hideLoading()
   })
 
   it('a record without a result: empty texts and no chart; the button still opens the scheme', async () => {
