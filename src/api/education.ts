@@ -42,11 +42,15 @@ export interface ArticlesPage {
   pageCount: number | undefined
 }
 
-/** The articles of a successful reply; undefined for a failed one. */
+/**
+ * The articles of a successful reply; undefined for a failed one, and for one that holds no list
+ * of articles in `infor`.
+ */
 export function articlesPage(reply: Pick<HttpResponse, 'data'>): ArticlesPage | undefined {
   const body = reply.data
   if (!secondOkStrict(body)) return undefined
-  const rows = rowsOf(body, 'infor') ?? []
+  const rows = rowsOf(body, 'infor')
+  if (!rows) return undefined
   const count = isRecord(body) ? Number(body.pageCount) : NaN
   return {
     rows: rows as unknown as EduInfo[],

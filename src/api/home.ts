@@ -122,9 +122,12 @@ export function getDictList(dictType: string): Promise<HttpResponse> {
   return postQuery(config.wnapiUrl, homePaths.dictList, { dictType })
 }
 
-/** The entries a dictionary reply holds in `infor`, whatever its `success`. */
-export function dictEntries(reply: Pick<HttpResponse, 'data'>): DictItem[] {
-  return (rowsOf(reply.data, 'infor') ?? []).map((row) => ({
+/**
+ * The entries a dictionary reply holds in `infor`, whatever its `success`; undefined when it
+ * holds no list of entries there.
+ */
+export function dictEntries(reply: Pick<HttpResponse, 'data'>): DictItem[] | undefined {
+  return rowsOf(reply.data, 'infor')?.map((row) => ({
     dictLabel: shownText(row.dictLabel),
     dictValue: shownText(row.dictValue),
   }))

@@ -3,7 +3,7 @@
 // account interface.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { bodyOf, failedReplyText, quotedMsg } from './envelopes'
+import { bodyOf, failedReplyText, mainOk, quotedMsg } from './envelopes'
 import { familyPaths } from './family'
 import { healthInfoPath } from './healthInfo'
 import type { MonitorBase } from './olderMonitor'
@@ -44,9 +44,13 @@ export function teamRegister({ doctorID, name, tel }: DoctorBinding): Promise<Ht
 /**
  * What the page toasts for a doctor binding's reply: its `message` as JSON text when the reply
  * carries a non-empty `result` ("true" and "false" alike); undefined for a reply without one.
+ * Without a message a refusal says the general failure and a kept binding says nothing.
  */
 export function doctorBindingToast(reply: Pick<HttpResponse, 'data'>): string | undefined {
-  const { result, message } = bodyOf(reply)
+  const body = bodyOf(reply)
+  const { result, message } = body
   if (result === undefined || result === null || result === '') return undefined
-  return quotedMsg(message, failedReplyText)
+  const shown = quotedMsg(message, '')
+  if (shown !== '') return shown
+  return mainOk(body) ? undefined : failedReplyText
 }

@@ -95,9 +95,11 @@ export function useEduArticleList(options: EduArticleListOptions) {
     if (options.tabs) void loadCategories()
   }
 
+  // Another category is a new list: its first page never falls back on the old one's rows.
   function gotitle(index: number) {
     current.value = index
-    void startOver()
+    list.reset({ empty: true })
+    void list.load()
   }
 
   onPullDownRefresh(async () => {

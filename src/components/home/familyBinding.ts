@@ -22,6 +22,8 @@ export function useFamilyBinding(cusId: () => string) {
   const uid = ref('')
   const relation = ref(false)
   const relationList = ref<DictItem[]>([])
+  /** The dictionary's load: a failure shows in the choice with a retry. */
+  const relationState = ref<'loading' | 'failed' | 'ready'>('loading')
   const relations = ref('')
 
   const dictionary = useLatest(async () => {
@@ -34,14 +36,15 @@ export function useFamilyBinding(cusId: () => string) {
 
   const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-  /** Opens the relation choice when a customer to bind came. */
+  /** Opens the relation choice when a customer to bind came, and asks its dictionary. */
   async function offer() {
     if (isNone(uid.value)) return
     relation.value = true
+    relationState.value = 'loading'
     const answer = await dictionary.run()
     if (!answer.current) return
     if (answer.value) relationList.value = answer.value
-    else toast(networkFailureText)
+    relationState.value = answer.value ? 'ready' : 'failed'
   }
 
   const binding = useSubmit(async () => {
@@ -66,5 +69,5 @@ export function useFamilyBinding(cusId: () => string) {
     dictionary.drop()
   }
 
-  return { uid, relation, relationList, relations, binding, offer, drop }
+  return { uid, relation, relationList, relationState, relations, binding, offer, drop }
 }

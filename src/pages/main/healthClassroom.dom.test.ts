@@ -179,6 +179,7 @@ describe('classroom failures', () => {
     ['success false', reply({ success: false, msg: '查询失败' })],
     ['a 500', reply('<html>error</html>', 500)],
     ['a wrong shape', reply({ success: 'yes', infor: 'x' })],
+    ['success without a list', reply({ success: true, infor: null })],
     ['no reply', networkDown],
   ])('a first page with %s shows the failure line; a tap asks again', async (_, failure) => {
     const classroom = service(12)

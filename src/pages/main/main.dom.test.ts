@@ -341,6 +341,8 @@ describe('home classroom', () => {
     ['a transport failure', networkDown],
     ['status 500', reply({ message: '服务器异常' }, 500)],
     ['success false', { success: false, msg: '查询失败', infor: [article(1)] }],
+    ['success without infor', { success: true }],
+    ['an infor that is no list', { success: true, infor: {} }],
   ])(
     '%s shows the failure line, no "暂无数据！" and no toast; a tap asks again',
     async (_l, failure) => {

@@ -166,10 +166,34 @@ describe('family binding', () => {
     },
   )
 
-  it('a dictionary that cannot be reached toasts the network text and leaves no radios', async () => {
-    await openWithUid('10003', { [homePaths.dictList]: networkDown })
-    await waitFor(() => toasted(networkFailureText))
-    expect(overlay()).not.toBeNull()
+  it.each([
+    ['a transport failure', networkDown],
+    ['an empty record', {}],
+    ['null', reply(null)],
+    ['success false without infor', { success: false, msg: '查询失败' }],
+    ['an infor that is no list', { success: true, infor: { dictLabel: '父亲' } }],
+    ['an infor of no records', { success: true, infor: [1, 2] }],
+  ])(
+    'a dictionary answered with %s shows the failure line in the overlay; a tap asks again',
+    async (_l, failure) => {
+      const services = await openWithUid('10003', {}, (s) => s.once(homePaths.dictList, failure))
+      await waitFor(() => expect(overlay()?.textContent).toContain('加载失败，点击重试'))
+      expect(radios()).toEqual([])
+      expect(toast).not.toHaveBeenCalled()
+      const retry = services.hold(homePaths.dictList)
+      overlay()!.querySelector<HTMLElement>('.load-state--failed')!.click()
+      await retry.called
+      expect(overlay()?.textContent).toContain('加载中')
+      retry.release({ success: true, infor: relations })
+      await waitFor(() => expect(radioLabels()).toEqual(['父亲', '母亲', '请选择']))
+      expect(overlay()?.textContent).not.toContain('加载失败')
+      expect(services.to(homePaths.dictList)).toHaveLength(2)
+    },
+  )
+
+  it('a successful empty dictionary shows no radios and no failure line', async () => {
+    await openWithUid('10003', { [homePaths.dictList]: { success: true, infor: [] } })
+    await waitFor(() => expect(overlay()?.querySelector('.load-state')).toBeNull())
     expect(radios()).toEqual([])
     confirm()
     await flush()

@@ -297,6 +297,7 @@ describe('older home: articles', () => {
   it.each([
     ['a refusal', { success: false, msg: '无权限' }, '"无权限"'],
     ['a 500 without msg', reply('oops', 500), '请求失败，请稍后重试'],
+    ['success without a list', { success: true, infor: null }, '请求失败，请稍后重试'],
   ])('toasts %s and keeps the section with its failure line', async (_l, answer, title) => {
     await openHome('/pages/main/index', { [educationPaths.articles]: answer })
     await waitFor(() => expect(toast).toHaveBeenCalledWith({ title, icon: 'none' }))

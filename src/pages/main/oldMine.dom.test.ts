@@ -139,12 +139,59 @@ describe('older mine: the person shown', () => {
     await waitFor(() => expect(toast).toHaveBeenCalledWith({ title, icon: 'none' }))
   })
 
-  it('shows nothing after a transport failure, and a retry line for the family', async () => {
+  it.each([
+    ['a transport failure', networkDown, undefined],
+    ['a refusal', { success: false, msg: '用户不存在' }, '"用户不存在"'],
+    ['a success without its record', { success: true, object: null }, '请求失败，请稍后重试'],
+  ])(
+    'a record answered with %s shows the failure line in the header; a tap asks again',
+    async (_l, failure, title) => {
+      const services = await openMine({ [healthInfoPath]: failure })
+      await waitFor(() => expect(find('.old-mine__header .load-state--failed')).not.toBeNull())
+      expect(text('.old-mine__header .load-state--failed')).toBe('加载失败，点击重试')
+      if (title) expect(toast).toHaveBeenCalledWith({ title, icon: 'none' })
+      else expect(toast).not.toHaveBeenCalled()
+      expect(text('.old-mine__name')).toBe('')
+
+      services.answer(healthInfoPath, { success: true, object: record('10001') })
+      find('.old-mine__header .load-state--failed')!.click()
+      await waitFor(() => expect(text('.old-mine__name')).toBe('陈安宁'))
+      expect(find('.old-mine__header .load-state')).toBeNull()
+      expect(services.to(healthInfoPath).map((c) => [c.base, c.query])).toEqual([
+        [config.wnapiUrl, 'cusId=10001'],
+        [config.wnapiUrl, 'cusId=10001'],
+      ])
+    },
+  )
+
+  it('without a record the rows stay and open their pages for the stored person', async () => {
     await openMine({ [healthInfoPath]: networkDown, [familyPaths.list]: networkDown })
-    await flush()
-    expect(toast).not.toHaveBeenCalled()
-    expect(text('.old-mine__name')).toBe('')
+    await waitFor(() => expect(find('.old-mine__header .load-state--failed')).not.toBeNull())
     expect(find('.old-mine__family .load-state--failed')).not.toBeNull()
+    for (const label of ['基本信息', '健康套餐', '我的群组']) button(label).click()
+    expect(navigateTo.mock.calls.map(([url]) => url)).toEqual([
+      '/pages/fenzu/jibenxinxi?cusId=10001',
+      '/pages/fenzu/taocan?cusId=10001',
+      '/pages/fenzu/MyQunZu?cusId=10001',
+    ])
+  })
+
+  it.each([
+    ['no infor', { success: true, msg: '操作成功' }],
+    ['infor null', { success: true, infor: null }],
+    ['an infor that is no list', { success: true, infor: father }],
+    ['an infor of no records', { success: true, infor: ['10002'] }],
+  ])('a family answered with %s is a failure, never an empty family', async (_l, failure) => {
+    const services = await openMine({ [familyPaths.list]: failure })
+    await waitFor(() => expect(find('.old-mine__family .load-state--failed')).not.toBeNull())
+    expect(toast).toHaveBeenCalledWith({ title: '请求失败，请稍后重试', icon: 'none' })
+    expect(all('.old-mine__member-name')).toEqual([])
+    services.answer(familyPaths.list, { success: true, infor: [father] })
+    find('.old-mine__family .load-state--failed')!.click()
+    await waitFor(() =>
+      expect(all('.old-mine__member-name').map((n) => n.textContent.trim())).toEqual(['陈守仁']),
+    )
+    expect(find('.old-mine__family .load-state')).toBeNull()
   })
 
   it('the rows open their pages with the loaded cusId where asked', async () => {
@@ -289,7 +336,7 @@ describe('older mine: scanning', () => {
   it.each([
     ['result "false"', { result: 'false', message: '未找到该医生' }, '"未找到该医生"'],
     ['result false', { result: false, message: '未找到该医生' }, '"未找到该医生"'],
-    ['no message', { result: 'true' }, '请求失败，请稍后重试'],
+    ['result "false" without a message', { result: 'false' }, '请求失败，请稍后重试'],
   ])('"绑定医生" answered with %s toasts %s', async (_l, answer, title) => {
     await openMine({ [olderPagePaths.teamRegister]: answer })
     scanned('doc-9')
@@ -298,6 +345,9 @@ describe('older mine: scanning', () => {
   })
 
   it.each([
+    // A kept binding is never told as a failure.
+    ['result "true" without a message', { result: 'true' }],
+    ['result true with an empty message', { result: true, message: '' }],
     ['a 500 with a message', reply({ message: '服务器异常' }, 500)],
     ['an empty result', { result: '', message: '绑定成功' }],
     ['a null result', { result: null, message: '绑定成功' }],

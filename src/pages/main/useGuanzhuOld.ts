@@ -53,6 +53,8 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
   const value = ref<Row>({})
   const users = ref<CusFamily[]>([])
   const familyState = ref<'loading' | 'failed' | 'ready'>('loading')
+  /** The newest customer record: failed until one asked again has come. */
+  const recordState = ref<'loading' | 'failed' | 'ready'>('loading')
   const cardNum = ref('')
   const name = ref('')
   const tel = ref('')
@@ -60,6 +62,8 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
   const firstRecord = ref(true)
 
   const field = (key: string) => shownText(value.value[key])
+  /** The person the rows open pages for: the record's, or the page's own before one came. */
+  const cusId = () => field('cusId') || id.value
 
   // Only the newest request of each kind may change the page: a switch outruns a show.
   const record = useLatest(async (base: MonitorBase, cusId: string) => {
@@ -79,12 +83,17 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
   })
 
   async function getCusInfo(base: MonitorBase, cusId: string) {
+    recordState.value = 'loading'
     const answer = await record.run(base, cusId)
     if (!answer.current) return
     firstRecord.value = false
-    if (!answer.value) return
-    const info = healthInfoRecord(answer.value.data)
-    if (!info) return refusal(answer.value)
+    const info = answer.value && healthInfoRecord(answer.value.data)
+    if (!info) {
+      recordState.value = 'failed'
+      if (answer.value) refusal(answer.value)
+      return
+    }
+    recordState.value = 'ready'
     value.value = info as unknown as Row
     cardNum.value = shownText(info.cardNum)
     name.value = shownText(info.name)
@@ -98,8 +107,10 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
     const answer = await family.run(base, toCusId)
     if (!answer.current) return
     const body = answer.value && bodyOf(answer.value)
-    if (body && secondOkStrict(body)) {
-      users.value = rowsOf(body, 'infor') ?? []
+    // A success without a list of members is no family.
+    const members = body && secondOkStrict(body) ? rowsOf(body, 'infor') : undefined
+    if (members) {
+      users.value = members
       familyState.value = 'ready'
       return
     }
@@ -107,17 +118,21 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
     if (familyState.value !== 'ready') familyState.value = 'failed'
   }
 
-  /** Where the family was asked last, for a retry. */
-  let familyBase: MonitorBase = 'wnapiUrl'
+  /** Where the person was asked last, for a retry. */
+  let lastBase: MonitorBase = 'wnapiUrl'
 
   function load(base: MonitorBase, cusId: string) {
-    familyBase = base
+    lastBase = base
     void getCusInfo(base, cusId)
     void getFamily(base, cusId)
   }
 
+  function retryRecord() {
+    void getCusInfo(lastBase, activeCustomerId())
+  }
+
   function retryFamily() {
-    void getFamily(familyBase, activeCustomerId())
+    void getFamily(lastBase, activeCustomerId())
   }
 
   /** Makes the member the active person in place; the session's own keys stay. */
@@ -136,12 +151,15 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
     value,
     users,
     familyState,
+    recordState,
     cardNum,
     name,
     tel,
     firstRecord,
     field,
+    cusId,
     load,
+    retryRecord,
     retryFamily,
     changeUser,
   }

@@ -272,16 +272,46 @@ describe('popular science: paging', () => {
     ])
   })
 
-  it('a failed tab change leaves the list as it was', async () => {
-    const { services } = service()
-    await openList()
-    services.once(listPath, { success: false, msg: '查询失败' })
-    tabs()[1].click()
-    await flush()
-    expect(currentTab()).toBe('慢病管理')
-    expect(titles()[0]).toBe('全部文章1')
-    expect(toast).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['success false', { success: false, msg: '查询失败' }],
+    ['success without a list', { success: true, infor: null }],
+    ['a transport failure', networkDown],
+  ])(
+    "a tab whose first page fails (%s) shows the failure line, never the old tab's rows",
+    async (_c, bad) => {
+      const { services, listCalls } = service()
+      await openList()
+      services.once(listPath, bad)
+      tabs()[1].click()
+      await flush()
+      expect(currentTab()).toBe('慢病管理')
+      expect(titles()).toEqual([])
+      expect(failureLine()).toBeDefined()
+      expect(toast).not.toHaveBeenCalled()
+      // Paging waits for the retry: no page 2 of the new tab under nothing.
+      await reachBottom()
+      expect(listCalls()).toHaveLength(2)
+
+      failureLine()!.click()
+      await flush()
+      expect(titles()).toHaveLength(10)
+      expect(titles()[0]).toBe('31文章1')
+      await reachBottom()
+      expect(titles()).toHaveLength(12)
+      expect(listCalls().slice(1)).toEqual([
+        'eduType=2&pageSize=10&pageNo=1&eduKind=31',
+        'eduType=2&pageSize=10&pageNo=1&eduKind=31',
+        'eduType=2&pageSize=10&pageNo=2&eduKind=31',
+      ])
+
+      // A failed pull-down of the same tab keeps its rows.
+      services.once(listPath, bad)
+      await pullDown()
+      expect(titles()).toHaveLength(12)
+      expect(titles()[0]).toBe('31文章1')
+      expect(failureLine()).toBeUndefined()
+    },
+  )
 })
 
 describe('popular science: top reach', () => {
