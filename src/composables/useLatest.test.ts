@@ -15,6 +15,22 @@ describe('useLatest', () => {
     expect(await older).toEqual({ current: false })
   })
 
+  it('a stale call that fails is dropped; the newest call that fails throws', async () => {
+    const answers: { resolve: (v: string) => void; reject: (e: Error) => void }[] = []
+    const latest = useLatest(
+      () => new Promise<string>((resolve, reject) => answers.push({ resolve, reject })),
+    )
+    const older = latest.run()
+    const newer = latest.run()
+    answers[1].resolve('new')
+    answers[0].reject(new Error('timed out'))
+    expect(await older).toEqual({ current: false })
+    expect(await newer).toEqual({ current: true, value: 'new' })
+    const last = latest.run()
+    answers[2].reject(new Error('dropped'))
+    await expect(last).rejects.toThrow('dropped')
+  })
+
   it('drop makes the call that is out stale', async () => {
     const latest = useLatest(() => Promise.resolve('late'))
     const out = latest.run()

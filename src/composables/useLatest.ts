@@ -1,5 +1,6 @@
 // Only the newest call may change the page: a reply that comes after a later call started
-// is marked stale, so the caller drops it.
+// is marked stale, so the caller drops it. A stale call that fails is stale too: only the
+// newest call's failure reaches the caller.
 export type Latest<R> = { current: true; value: R } | { current: false }
 
 export interface LatestCalls<A extends unknown[], R> {
@@ -14,7 +15,13 @@ export function useLatest<A extends unknown[], R>(
   let generation = 0
   async function run(...args: A): Promise<Latest<R>> {
     const mine = ++generation
-    const value = await fn(...args)
+    let value: R
+    try {
+      value = await fn(...args)
+    } catch (error) {
+      if (mine !== generation) return { current: false }
+      throw error
+    }
     return mine === generation ? { current: true, value } : { current: false }
   }
   return {
