@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { createEmojiDecoder, emojiBaseUrl, imChatEmojiTokens } from '@/common/emojiDecoder'
 import { showRecordingError } from '@/components/chat/chatInput'
 import type { ImMessage } from '@/im'
-import { onShow } from '@/kit'
+import { onShow, showToast } from '@/kit'
 import { chooseImage, chooseVideo } from '@/kit/chooseMedia'
 import { getRecorderManager } from '@/kit/recorder'
 import type { Outgoing } from './useChatSession'
@@ -59,9 +59,12 @@ export function useChatComposer(session: ChatOutlet) {
   }
 
   function sendText() {
-    const out = session.outgoing()
-    if (content.value.trim() !== '' && out)
+    if (content.value.trim() !== '') {
+      const out = session.outgoing()
+      // Nowhere to send it (no wrapper or partner yet): the text stays for another try.
+      if (!out) return showToast({ title: '发送失败' })
       session.send(out.im.createTextMessage({ text: content.value, to: out.to }))
+    }
     content.value = ''
     session.scrollToBottom()
   }

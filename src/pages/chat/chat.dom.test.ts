@@ -214,6 +214,25 @@ describe('chat pages', () => {
   })
 
   it.each([
+    ['no wrapper', false, '/pages/chat/privateChat/privateChat?to=d2001'],
+    ['a group chat opened without its group', true, '/pages/chat/groupChat/groupChat?to='],
+    ['a private chat with an unknown partner', true, '/pages/chat/privateChat/privateChat?to=x9'],
+  ])('with %s a typed text stays in the input and "发送失败" shows', async (_c, wrapper, url) => {
+    await signIn([])
+    if (!wrapper) getApp().globalData.imService = null
+    await openChat(url)
+    await type('在吗')
+    expect(im.client.send).not.toHaveBeenCalled()
+    expect(input().value).toBe('在吗')
+    expect(toast).toHaveBeenCalledWith({ title: '发送失败' })
+    // Blanks are still only emptied.
+    toast.mockClear()
+    await type('   ')
+    expect(input().value).toBe('')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['an http(s) address elsewhere', 'https://files.elsewhere.example/a.png', true],
     ['a blob: address', 'blob:https://evil.example/1234', false],
     ['a bare path', '/im/files/a.png', false],
@@ -304,6 +323,91 @@ describe('chat pages', () => {
     await flush()
     expect(items()).toHaveLength(1)
     expect(im.client.markPrivateMessageAsRead).toHaveBeenCalledWith('d2001')
+  })
+})
+
+describe('video player', () => {
+  const clip = 'https://files.example/clip.mp4'
+  const player = () => visiblePage().querySelector<HTMLVideoElement>('.chat__player video')
+  const inputShown = () =>
+    visiblePage().querySelector<HTMLElement>('.chat__input')!.style.display !== 'none'
+  let fullscreen: Element | null = null
+
+  beforeEach(() => {
+    fullscreen = null
+    Object.defineProperty(document, 'fullscreenElement', {
+      configurable: true,
+      get: () => fullscreen,
+    })
+  })
+
+  /** Opens the clip's player and starts it with the given full-screen request. */
+  async function play(requestFullscreen: (() => Promise<void>) | undefined, webkit = {}) {
+    const service = await signIn([
+      message(doctor, toMe, 1000, {
+        type: 'video',
+        payload: { video: { url: clip }, thumbnail: { url: 'https://files.example/clip.jpg' } },
+      }),
+    ])
+    await service.loadPrivateHistoryMessage('d2001', Date.now())
+    await openChat('/pages/chat/privateChat/privateChat?to=d2001')
+    visiblePage().querySelector<HTMLButtonElement>('.message__video')!.click()
+    await flush()
+    const video = player()!
+    expect(video.getAttribute('src')).toBe(clip)
+    expect(inputShown()).toBe(false)
+    const pause = vi.fn()
+    Object.assign(video, { pause, requestFullscreen, ...webkit })
+    video.dispatchEvent(new Event('play'))
+    await flush()
+    return { video, pause }
+  }
+
+  it.each([
+    ['missing', undefined],
+    ['refused', () => Promise.reject(new TypeError('not allowed'))],
+    [
+      'thrown',
+      () => {
+        throw new TypeError('not allowed')
+      },
+    ],
+  ])(
+    'a full screen that is %s hides and stops the player and gives the input back',
+    async (_c, requestFullscreen) => {
+      const { pause } = await play(requestFullscreen)
+      expect(player()).toBeNull()
+      expect(pause).toHaveBeenCalled()
+      expect(inputShown()).toBe(true)
+    },
+  )
+
+  it('plays on in full screen, and leaving full screen hides and stops it', async () => {
+    const { video, pause } = await play(() => {
+      fullscreen = player()
+      return Promise.resolve()
+    })
+    expect(player()).toBe(video)
+    video.dispatchEvent(new Event('fullscreenchange'))
+    await flush()
+    expect(player()).toBe(video)
+    fullscreen = null
+    video.dispatchEvent(new Event('fullscreenchange'))
+    await flush()
+    expect(player()).toBeNull()
+    expect(pause).toHaveBeenCalledTimes(1)
+    expect(inputShown()).toBe(true)
+  })
+
+  it("plays in WebKit's own full screen where a video has only that, and hides on leaving it", async () => {
+    const webkitEnterFullscreen = vi.fn()
+    const { video } = await play(undefined, { webkitEnterFullscreen })
+    expect(webkitEnterFullscreen).toHaveBeenCalledTimes(1)
+    expect(player()).toBe(video)
+    video.dispatchEvent(new Event('webkitendfullscreen'))
+    await flush()
+    expect(player()).toBeNull()
+    expect(inputShown()).toBe(true)
   })
 })
 

@@ -90,6 +90,40 @@ describe('care groups', () => {
     },
   )
 
+  const pages = [
+    ['groups', '/pages/fenzu/MyQunZu', chatPaths.teamInfo, teams, groupRows],
+    [
+      'members',
+      '/pages/fenzu/qunZuDoctors?teamCode=T1&teamName=x',
+      chatPaths.teamMembers,
+      members,
+      memberRows,
+    ],
+  ] as const
+  it.each(
+    pages.flatMap((p) => [
+      [...p, 'no connection', networkDown],
+      [...p, 'a refusal', reply({ success: false, msg: '查询失败' })],
+    ]),
+  )(
+    '%s: a pull-down failing after an empty reply (%s) shows the retry line, not the empty notice',
+    async (_p, url, path, rows, shownRows, _c, bad) => {
+      const services = await open(url, { [path]: { success: true, object: [] } })
+      expect(text()).toContain('暂无数据')
+      services.answer(path, bad)
+      const page = await pullDown()
+      expect(page.refreshing.value).toBe(false)
+      expect(text()).toContain('加载失败，点击重试')
+      expect(text()).not.toContain('暂无数据')
+      services.answer(path, { success: true, object: rows })
+      visiblePage().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+      await flush(10)
+      expect(shownRows()).toHaveLength(2)
+      expect(text()).not.toContain('加载失败')
+      expect(toasts()).toEqual([])
+    },
+  )
+
   it.each([1, 'true', '1'])('takes success %j as true on both pages', async (success) => {
     await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: { success, object: teams } })
     expect(groupRows()).toHaveLength(2)
@@ -150,7 +184,11 @@ describe('group members', () => {
 
   it('takes a success whose object is no list as a failure, not an empty group', async () => {
     await open(url, {
-      [chatPaths.teamMembers]: reply({ success: true, msg: '操作成功', object: { name: '林清和' } }),
+      [chatPaths.teamMembers]: reply({
+        success: true,
+        msg: '操作成功',
+        object: { name: '林清和' },
+      }),
     })
     expect(memberRows()).toEqual([])
     expect(text()).toContain('加载失败，点击重试')

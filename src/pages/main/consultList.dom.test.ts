@@ -115,6 +115,30 @@ describe('consultation tab', () => {
     },
   )
 
+  it.each([
+    ['both lists', [chatPaths.messageRecord, chatPaths.teamByPatient]],
+    ['the threads', [chatPaths.messageRecord]],
+    ['the doctors', [chatPaths.teamByPatient]],
+  ])(
+    'a reload of %s failing after two empty lists shows the failure line, not "暂无咨询"',
+    async (_c, failing) => {
+      const services = await open({ list: [] }, { list: [] })
+      expect(text()).toContain('暂无咨询')
+      for (const path of failing) services.answer(path, networkDown)
+      await navigateTo('/pages/main/liaotian?teamSender=d2001&name=x')
+      await flush()
+      await navigateBack()
+      await flush(10)
+      expect(text()).toContain('加载失败，点击重试')
+      expect(text()).not.toContain('暂无咨询')
+      for (const path of failing) services.answer(path, { list: [] })
+      visiblePage().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+      await flush(10)
+      expect(text()).toContain('暂无咨询')
+      expect(text()).not.toContain('加载失败')
+    },
+  )
+
   it('never shows a failed load as empty, keeps rows on a later failure, and reloads on coming back', async () => {
     const services = await open(networkDown, reply({ message: 'boom' }, 500))
     expect(text()).toContain('加载失败，点击重试')
