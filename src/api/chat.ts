@@ -3,7 +3,7 @@
 // care groups of the second service, and the IM consultation home's care team.
 import { config } from '@/config'
 import { request as httpRequest, uploadFile, withQuery, type HttpResponse } from '@/kit'
-import { isRecord, rowsOf, secondOk, type Row } from './envelopes'
+import { isFilledRecord, isRecord, rowsOf, secondOk, type Row } from './envelopes'
 import { postFn, postQuery } from './request'
 
 export const chatPaths = {
@@ -140,7 +140,7 @@ export function sendMessage(q: SendQuery): Promise<HttpResponse> {
 export function messageSent(reply: Pick<HttpResponse, 'statusCode' | 'data'>): boolean {
   if (reply.statusCode < 200 || reply.statusCode >= 300) return false
   const body = reply.data
-  if (!isRecord(body) || Object.keys(body).length === 0) return false
+  if (!isFilledRecord(body)) return false
   return body.success === undefined || body.success === true || body.success === 'true'
 }
 

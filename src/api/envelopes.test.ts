@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  isFilledRecord,
   mainData,
   mainMessage,
   mainOk,
@@ -79,6 +80,16 @@ describe('reply envelopes', () => {
     ['200 with a text', 200, 'ok', undefined],
   ])('okRecord: %s', (_case, statusCode, data, record) => {
     expect(okRecord({ statusCode, data })).toEqual(record)
+  })
+
+  it.each([
+    ['a record with a field', { id: '1' }, true],
+    ['an empty record', {}, false],
+    ['an array', [{ id: '1' }], false],
+    ['null', null, false],
+    ['a text', 'x', false],
+  ])('filled record: %s', (_case, value, filled) => {
+    expect(isFilledRecord(value)).toBe(filled)
   })
 
   it('reads data and shown values', () => {

@@ -8,6 +8,10 @@ export type Row = Record<string, unknown>
 export const isRecord = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** A record with at least one field: `{}` where a record is expected is a failed reply. */
+export const isFilledRecord = (value: unknown): value is Row =>
+  isRecord(value) && Object.keys(value).length > 0
+
 /** The body of a reply, as a record; an empty record when the body is anything else. */
 export function bodyOf(reply: Pick<HttpResponse, 'data'>): Row {
   return isRecord(reply.data) ? reply.data : {}

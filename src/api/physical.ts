@@ -1,7 +1,7 @@
 // The physical-examination record of the second service, looked up by identity-card number.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { isRecord, okRecord, secondMessage, secondOk, type Row } from './envelopes'
+import { isFilledRecord, okRecord, secondMessage, secondOk, type Row } from './envelopes'
 import { postQuery } from './request'
 
 export const physicalPaths = {
@@ -23,7 +23,10 @@ export function physicalReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>):
   const body = okRecord(reply)
   if (secondOk(body)) {
     const record = body?.object
-    return isRecord(record) ? { ok: true, record } : { ok: false, message: physicalFailedText }
+    // An empty record would show every section blank as if that were the record.
+    return isFilledRecord(record)
+      ? { ok: true, record }
+      : { ok: false, message: physicalFailedText }
   }
   return { ok: false, message: secondMessage(body, physicalFailedText) }
 }

@@ -1,6 +1,6 @@
 // The personal profile of the main service's account interface and its three dictionaries.
 import type { HttpResponse } from '@/kit'
-import { isRecord, mainMessage, mainOk, type Row } from './envelopes'
+import { isFilledRecord, isRecord, mainMessage, mainOk, type Row } from './envelopes'
 import { postFn } from './request'
 
 const base = '/health/user/api'
@@ -44,7 +44,7 @@ export type ProfileReply = { ok: true; info: PersonnalInfo | undefined } | { ok:
  */
 export function profileOf(reply: Pick<HttpResponse, 'statusCode' | 'data'>): ProfileReply {
   if (reply.statusCode !== 200) return { ok: false }
-  if (isRecord(reply.data) && Object.keys(reply.data).length) return { ok: true, info: reply.data }
+  if (isFilledRecord(reply.data)) return { ok: true, info: reply.data }
   if (reply.data === '') return { ok: true, info: undefined }
   return { ok: false }
 }

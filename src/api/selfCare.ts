@@ -3,7 +3,7 @@
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
 import {
-  isRecord,
+  isFilledRecord,
   okRecord,
   quotedMsg,
   rowsOf,
@@ -95,11 +95,14 @@ export function assessRows(reply: Pick<HttpResponse, 'statusCode' | 'data'>): As
 
 export type AssessRecord = { ok: true; record: Row } | { ok: false; message: string }
 
-/** A details reply read: its `object`, or the toast of a failed reply. */
+/**
+ * A details reply read: its `object`, or the toast of a failed reply. A record without
+ * `assessData` still shows its result; an empty one is no assessment.
+ */
 export function assessRecord(reply: Pick<HttpResponse, 'statusCode' | 'data'>): AssessRecord {
   const body = okRecord(reply)
   const record = secondOk(body) ? body?.object : undefined
-  return isRecord(record) ? { ok: true, record } : { ok: false, message: refusal(body) }
+  return isFilledRecord(record) ? { ok: true, record } : { ok: false, message: refusal(body) }
 }
 
 export type SaveReply = { ok: true } | { ok: false; message: string }

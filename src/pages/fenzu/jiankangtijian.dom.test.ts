@@ -131,6 +131,7 @@ describe('physical-examination record', () => {
     ['a transport failure', networkDown, '网络异常，请检查网络后重试'],
     ['a 500 page', reply('<html>error</html>', 500), '操作失败，请稍后重试'],
     ['success without a record', { success: true, msg: '操作成功' }, '操作失败，请稍后重试'],
+    ['success with an empty record', { success: true, object: {} }, '操作失败，请稍后重试'],
     ['a refusal without a message', { success: false }, '操作失败，请稍后重试'],
   ])('%s toasts "%s", keeps the labels and offers a retry', async (_name, answer, text) => {
     const services = await open(answer)

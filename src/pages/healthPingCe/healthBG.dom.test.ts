@@ -271,6 +271,43 @@ describe('report hub', () => {
     expect(ui.isLoadingShown()).toBe(false)
   })
 
+  it("a retry's indicator ends with its own reply, not with the other first call's", async () => {
+    const services = hub({ latest: networkDown })
+    const firstSummaries = services.hold(assessHistoryPaths.latest)
+    await openHub()
+    expect(ui.isLoadingShown()).toBe(false)
+    await tab(1)
+    const retried = services.hold(monitorPaths.latestValue)
+    click(visiblePage().querySelector('.load-state--failed'))
+    await retried.called
+    expect(ui.isLoadingShown()).toBe(true)
+    firstSummaries.release(summaries)
+    await flush()
+    expect(ui.isLoadingShown()).toBe(true)
+    retried.release(latest)
+    await flush()
+    expect(ui.isLoadingShown()).toBe(false)
+    expect(entryTexts()[0]).toEqual(['2026-12-27 08:10:00', '血压', '128/84mmHg'])
+  })
+
+  it('two retries out: the indicator stays until the last of them has answered', async () => {
+    const services = hub({ latest: networkDown, summaries: networkDown })
+    await openHub()
+    const assessments = services.hold(assessHistoryPaths.latest)
+    click(visiblePage().querySelector('.load-state--failed'))
+    await assessments.called
+    await tab(1)
+    const readings = services.hold(monitorPaths.latestValue)
+    click(visiblePage().querySelector('.load-state--failed'))
+    await readings.called
+    assessments.release(summaries)
+    await flush()
+    expect(ui.isLoadingShown()).toBe(true)
+    readings.release(reply({ message: 'boom' }, 500))
+    await flush()
+    expect(ui.isLoadingShown()).toBe(false)
+  })
+
   it('empty replies show the empty notice on both list tabs', async () => {
     hub({ summaries: [], dtr: { records: [] } })
     await openHub()

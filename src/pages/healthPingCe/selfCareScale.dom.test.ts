@@ -178,6 +178,7 @@ describe('self-care assessment detail', () => {
   it.each([
     ['a refusal', { success: false, msg: '记录不存在' }, ['"记录不存在"']],
     ['success without a record', { success: true, msg: '操作成功' }, ['操作失败，请稍后重试']],
+    ['success with an empty record', { success: true, object: {} }, ['操作失败，请稍后重试']],
     ['a transport failure', networkDown, []],
   ])('%s marks nothing and offers a retry', async (_name, answer, shown) => {
     const services = await openDetail(answer)
@@ -193,8 +194,16 @@ describe('self-care assessment detail', () => {
     expect(checked()).toEqual([0, 0, 0, 0, 0])
   })
 
+  it('a record without assessData shows its result, marks nothing and offers no retry', async () => {
+    await openDetail({ success: true, object: { assessResult: '总分0;可自理' } })
+    expect(resultLine()).toBe('分析结果：总分0;可自理')
+    expect(checked()).toEqual([-1, -1, -1, -1, -1])
+    expect(toasts()).toEqual([])
+    expect(retryLine()).toBeUndefined()
+  })
+
   it('a pull-down ends at once and asks nothing', async () => {
-    const services = await openDetail({ success: true, object: {} })
+    const services = await openDetail({ success: true, object: { assessResult: '总分0;可自理' } })
     const page = topPage()!
     page.refreshing.value = true
     fire(page, 'pullDownRefresh')
