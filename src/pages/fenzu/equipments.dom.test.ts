@@ -170,6 +170,27 @@ describe('device centre', () => {
     },
   )
 
+  it('the scan stays locked while the bind of a chosen slot is out', async () => {
+    scanCode.mockResolvedValue({ result: 'D6', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+    const services = await openCentre(undefined, { [devicePaths.bindCheck]: { result: 'true' } })
+    const held = services.hold(devicePaths.bind)
+    scanButton().click()
+    await flush()
+    slotButton('用户A').click()
+    await held.called
+    await flush()
+    expect(slotShown()).toBe(false)
+    expect(scanButton().disabled).toBe(true)
+    scanButton().click()
+    await flush()
+    expect(scanCode).toHaveBeenCalledTimes(1)
+    expect(services.to(devicePaths.bindCheck)).toHaveLength(1)
+    held.release({ result: 'true' })
+    await flush()
+    expect(services.to(devicePaths.mine)).toHaveLength(2)
+    expect(scanButton().disabled).toBe(false)
+  })
+
   it('closing the slot popup binds nothing', async () => {
     scanCode.mockResolvedValue({ result: 'D2', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
     const services = await openCentre(undefined, { [devicePaths.bindCheck]: { result: 'true' } })
@@ -245,24 +266,31 @@ describe('device centre', () => {
     expect(services.to(devicePaths.bindCheck)).toHaveLength(0)
   })
 
-  it('a later category reply wins over an earlier one that comes after it', async () => {
-    const services = await openCentre()
-    await tapTab('更多设备')
-    const first = services.hold(devicePaths.devices)
-    const second = services.hold(devicePaths.devices)
-    const tabs = [...page().querySelectorAll<HTMLElement>('.van-tab')]
-    tabs[1].click()
-    await flush()
-    tabs[0].click()
-    await flush()
-    second.release({ list: [{ id: 'd1', deviceName: '新的', money: 1, picture: 'a.png' }] })
-    await flush()
-    first.release({ list: [{ id: 'd2', deviceName: '旧的', money: 1, picture: 'a.png' }] })
-    await flush()
-    expect(page().querySelector('.goods-recommend')?.textContent).toContain('新的')
-    expect(page().querySelector('.goods-recommend')?.textContent).not.toContain('旧的')
-    expect(page().querySelector('.goods-recommend__header')).toBeNull()
-  })
+  it.each<[string, FakeAnswer]>([
+    ['a list', { list: [{ id: 'd2', deviceName: '旧的', money: 1, picture: 'a.png' }] }],
+    ['a failure', networkDown],
+  ])(
+    'an earlier category reply with %s that comes after a later one changes nothing',
+    async (_n, late) => {
+      const services = await openCentre()
+      await tapTab('更多设备')
+      const first = services.hold(devicePaths.devices)
+      const second = services.hold(devicePaths.devices)
+      const tabs = [...page().querySelectorAll<HTMLElement>('.van-tab')]
+      tabs[1].click()
+      await flush()
+      tabs[0].click()
+      await flush()
+      second.release({ list: [{ id: 'd1', deviceName: '新的', money: 1, picture: 'a.png' }] })
+      await flush()
+      first.release(late)
+      await flush()
+      expect(page().querySelector('.goods-recommend')?.textContent).toContain('新的')
+      expect(page().querySelector('.goods-recommend')?.textContent).not.toContain('旧的')
+      expect(page().textContent).not.toContain('加载失败，点击重试')
+      expect(page().querySelector('.goods-recommend__header')).toBeNull()
+    },
+  )
 })
 
 describe('orders tab', () => {
@@ -329,6 +357,22 @@ describe('orders tab', () => {
     await flush(10)
     expect(toast).not.toHaveBeenCalled()
     expect(services.to(orderPaths.list).length).toBe(before + 1)
+  })
+
+  it('an earlier status tab whose load fails after a later one has listed leaves the later rows', async () => {
+    const services = await openCentre()
+    const first = services.hold(orderPaths.list)
+    const second = services.hold(orderPaths.list)
+    await tapTab('更多订单')
+    await tapTab('已支付')
+    await first.called
+    await second.called
+    second.release({ list: [order('s1', 1)] })
+    await waitFor(() => expect(orderNames()).toEqual(['设备s1']))
+    first.release(networkDown)
+    await flush()
+    expect(orderNames()).toEqual(['设备s1'])
+    expect(page().textContent).not.toContain('加载失败，点击重试')
   })
 
   it('leaving the orders tab and coming back starts again on 未支付, freshly loaded', async () => {

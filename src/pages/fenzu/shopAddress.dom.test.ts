@@ -228,15 +228,58 @@ describe('delivery addresses', () => {
     expect(services.to(addressPaths.list)).toHaveLength(1)
   })
 
-  it('a first list load that fails and a retry that succeeds fill the current address', async () => {
-    const services = fakeServices({ [addressPaths.list]: networkDown })
-    await openApp('/pages/fenzu/changeAddress')
-    await waitFor(() => expect(page().textContent).toContain('加载失败，点击重试'))
-    expect(current().textContent).toBe('')
-    services.answer(addressPaths.list, { list: [home, office] })
-    page().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
-    await waitFor(() => expect(rows()).toHaveLength(2))
-    expect(current().textContent).toBe('陈安宁13800000000浙江省杭州市西湖区文三路 90 号')
+  describe('without a stored choice', () => {
+    const addFirst = async (services: FakeServices) => {
+      services.answer(addressPaths.list, { list: [home] })
+      await add()
+      await type('请输入姓名', '陈安宁')
+      await save()
+      await waitFor(() => expect(rows()).toHaveLength(1))
+    }
+
+    it('a first list load that fails and a retry that succeeds fill the current address', async () => {
+      const services = fakeServices({ [addressPaths.list]: networkDown })
+      await openApp('/pages/fenzu/changeAddress')
+      await waitFor(() => expect(page().textContent).toContain('加载失败，点击重试'))
+      expect(current().textContent).toBe('')
+      services.answer(addressPaths.list, { list: [home, office] })
+      page().querySelector<HTMLButtonElement>('.load-state--failed')!.click()
+      await waitFor(() => expect(rows()).toHaveLength(2))
+      expect(current().textContent).toBe('陈安宁13800000000浙江省杭州市西湖区文三路 90 号')
+    })
+
+    it('an empty list at open leaves the current address empty and inert, after a first address is added too', async () => {
+      const services = fakeServices({
+        [addressPaths.list]: { list: [] },
+        [addressPaths.byId]: { jkAddress: home },
+        [addressPaths.save]: { result: 'true' },
+      })
+      await openApp('/pages/fenzu/changeAddress')
+      await waitFor(() => expect(services.to(addressPaths.list)).toHaveLength(1))
+      await flush()
+      expect(current().textContent).toBe('')
+      await addFirst(services)
+      expect(current().textContent).toBe('')
+      await editCurrent()
+      expect(isShown()).toBe(false)
+      expect(services.to(addressPaths.byId)).toHaveLength(0)
+      expect(getStorageSync('shippingAddress')).toBeFalsy()
+    })
+
+    it('a first load that fails after a save’s reload has listed keeps that list and shows no failure', async () => {
+      const services = fakeServices({
+        [addressPaths.list]: { list: [home, office] },
+        [addressPaths.save]: { result: 'true' },
+      })
+      const first = services.hold(addressPaths.list)
+      await openApp('/pages/fenzu/changeAddress')
+      await first.called
+      await addFirst(services)
+      first.release(networkDown)
+      await flush()
+      expect(rows()).toHaveLength(1)
+      expect(page().textContent).not.toContain('加载失败，点击重试')
+    })
   })
 
   describe('the look-up of the address to edit', () => {
