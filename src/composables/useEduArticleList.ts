@@ -1,6 +1,6 @@
 // The popular-science article lists: ten articles a page, one page at a time. A pull-down, a
 // tab change or a way back up to the top asks page 1 again and drops any page still out; a
-// refused page stops paging until one of them.
+// refused page stops paging until one of them, or a tap on its failure line.
 import { ref } from 'vue'
 import { articlesPage, eduCategories, getEduTypeList, type EduCategory } from '@/api/education'
 import { failedReplyText, isRecord, quotedMsg, type Row } from '@/api/envelopes'
@@ -116,6 +116,7 @@ export function useEduArticleList(options: EduArticleListOptions) {
     if (mine === topReaches) hideLoading()
   }
 
+  // After a failed page the bottom asks nothing: the failure line's tap asks again.
   function low({ afterResize = false } = {}) {
     if (state.value === 'failed') {
       // Only a person reaching the end is told; a change of size under it is not a reach.
@@ -126,5 +127,6 @@ export function useEduArticleList(options: EduArticleListOptions) {
   }
   onReachBottom(low)
 
-  return { rows, view, tabs, current, start, startOver, gotitle, up, low }
+  // The failure line's tap asks the failed page again.
+  return { rows, state, view, tabs, current, start, startOver, retry: list.retry, gotitle, up, low }
 }

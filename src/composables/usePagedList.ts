@@ -52,6 +52,8 @@ export interface PagedList<T> {
    * is asked again.
    */
   load: () => Promise<void>
+  /** Asks the failed page again, also where the failure stopped paging; else does nothing. */
+  retry: () => Promise<void>
   /** Drops the page that is out (a new showing of the page, or leaving it). */
   drop: () => void
   /**
@@ -123,7 +125,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     if (mine !== generation) return
     if (!page) {
-      if (replaceRows && loaded.value && afterFailedReload === 'skip') {
+      if (replaceRows && rows.value.length > 0 && afterFailedReload === 'skip') {
         replaceRows = false
         pageNo = 2
         state.value = 'more'
@@ -150,6 +152,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!last) pageNo += 1
   }
 
+  function retry(): Promise<void> {
+    if (state.value !== 'failed') return Promise.resolve()
+    stopped = false
+    return load()
+  }
+
   if (getCurrentScope()) onScopeDispose(drop)
 
   const view = computed<ListView>(() => {
@@ -158,5 +166,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return loaded.value ? 'empty' : 'loading'
   })
 
-  return { rows, state, loaded, view, load, drop, reset }
+  return { rows, state, loaded, view, load, retry, drop, reset }
 }

@@ -183,7 +183,7 @@ test.describe('popular science', () => {
 })
 
 test.describe('education list', () => {
-  test('a refused first page toasts msg in quotes; after a refused page the bottom says so', async ({
+  test('a refused first page toasts msg in quotes; after a refused page the line and the bottom say so', async ({
     page,
     services,
   }) => {
@@ -226,6 +226,9 @@ test.describe('education list', () => {
     await scrollToTop(page)
     await scrollToBottom(page)
     await expect(toast(page, '无数据可加载')).toBeVisible()
+    await expect(
+      visiblePage(page).getByRole('button', { name: '加载失败，点击重试' }),
+    ).toBeVisible()
     expect(await sent(services, articlesPath)).toHaveLength(2)
     await scrollToTop(page)
     await pullDown(page)

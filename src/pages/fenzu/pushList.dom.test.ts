@@ -168,20 +168,38 @@ describe('push list paging', () => {
     ['no list', { success: true }],
     ['a body that is no JSON', reply('<html>')],
     ['a transport failure', networkDown],
-  ])('after %s on a later page, bottom reaches ask nothing until a pull-down', async (_c, bad) => {
+  ])(
+    'after %s on a later page, the failure line stands under the rows; a tap asks that page again',
+    async (_c, bad) => {
+      const list = service(30)
+      await openList()
+      list.answerNext(bad)
+      await reachBottom()
+      await reachBottom()
+      await reachBottom()
+      expect(list.pageNos()).toEqual([1, 2])
+      expect(titles()).toHaveLength(10)
+      expect(cards().at(-1)!.nextElementSibling).toBe(failureLine())
+      expect(toast).not.toHaveBeenCalled()
+
+      failureLine()!.click()
+      await flush()
+      expect(list.pageNos()).toEqual([1, 2, 2])
+      expect(titles()).toEqual(Array.from({ length: 20 }, (_, i) => `推送${i + 1}`))
+      expect(failureLine()).toBeUndefined()
+      await reachBottom()
+      expect(list.pageNos()).toEqual([1, 2, 2, 3])
+    },
+  )
+
+  it('after a failed later page a pull-down starts over and pages on', async () => {
     const list = service(30)
     await openList()
-    list.answerNext(bad)
+    list.answerNext(networkDown)
     await reachBottom()
-    await reachBottom()
-    await reachBottom()
-    expect(list.pageNos()).toEqual([1, 2])
-    expect(titles()).toHaveLength(10)
-    expect(failureLine()).toBeUndefined()
-    expect(toast).not.toHaveBeenCalled()
-
     await pullDown()
     expect(topPage()!.refreshing.value).toBe(false)
+    expect(failureLine()).toBeUndefined()
     await reachBottom()
     expect(list.pageNos()).toEqual([1, 2, 1, 2])
     expect(titles()).toHaveLength(20)
@@ -217,6 +235,21 @@ describe('push list paging', () => {
     await reachBottom()
     expect(list.pageNos()).toEqual([1, 1, 2])
     expect(titles()).toHaveLength(12)
+  })
+
+  it('after an empty first page a failed pull-down shows the failure line, not the empty notice', async () => {
+    const list = service(0)
+    await openList()
+    expect(visiblePage().textContent).toContain('暂无数据')
+    list.answerNext(networkDown)
+    await pullDown()
+    expect(topPage()!.refreshing.value).toBe(false)
+    expect(visiblePage().textContent).not.toContain('暂无数据')
+    list.answerNext({ success: true, infor: [push(1)] })
+    failureLine()!.click()
+    await flush()
+    expect(list.pageNos()).toEqual([1, 1, 1])
+    expect(titles()).toEqual(['推送1'])
   })
 })
 

@@ -3,7 +3,7 @@ import { educationPaths } from '@/api/education'
 import { homePaths } from '@/api/home'
 import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
-import { navigateBack, navigateTo, setStorageSync } from '@/kit'
+import { navigateBack, navigateTo, setStorageSync, switchTab } from '@/kit'
 import * as openUrl from '@/kit/openUrl'
 import * as system from '@/kit/system'
 import * as ui from '@/kit/ui'
@@ -41,20 +41,24 @@ function tap(text: string) {
 
 const remind = () => popup()!.querySelector<HTMLElement>('[role="checkbox"]')!
 
-async function openWithCheck(
-  check: FakeAnswer,
-  answers: Record<string, FakeAnswer> = {},
-): Promise<FakeServices> {
+function homeServices(check: FakeAnswer, answers: Record<string, FakeAnswer> = {}) {
   setStorageSync('token', 'x')
   setStorageSync('id', '10001')
   setStorageSync('name', '陈安宁')
-  const services = fakeServices({
+  return fakeServices({
     [monitorPaths.latestValue]: [],
     [educationPaths.articles]: { success: true, infor: [] },
     [homePaths.appVersion]: check,
     [homePaths.setNotUpdate]: { result: 'true', message: '操作成功' },
     ...answers,
   })
+}
+
+async function openWithCheck(
+  check: FakeAnswer,
+  answers: Record<string, FakeAnswer> = {},
+): Promise<FakeServices> {
+  const services = homeServices(check, answers)
   await openApp('/pages/main/main')
   return services
 }
@@ -199,5 +203,47 @@ describe('update popup', () => {
     await flush()
     expect(toast).not.toHaveBeenCalled()
     expect(popup()).not.toBeNull()
+  })
+})
+
+describe('the tab bar while the offer is open', () => {
+  it('an offer that comes while another tab is shown leaves that tab its bar', async () => {
+    const services = homeServices('')
+    const check = services.hold(homePaths.appVersion)
+    await openApp('/pages/main/main')
+    await check.called
+    await switchTab('/pages/main/guanzhu')
+    check.release(offer)
+    await flush()
+    expect(tabBar()).not.toBeNull()
+    await switchTab('/pages/main/main')
+    await waitFor(() => expect(popup()).not.toBeNull())
+    expect(tabBar()).toBeNull()
+  })
+
+  it('switching to another tab with the offer open gives that tab its bar', async () => {
+    await openWithCheck(offer)
+    await waitFor(() => expect(popup()).not.toBeNull())
+    await switchTab('/pages/main/consultList')
+    await flush()
+    expect(tabBar()).not.toBeNull()
+  })
+
+  it.each([
+    [
+      'another tab',
+      () => switchTab('/pages/main/consultList'),
+      () => switchTab('/pages/main/main'),
+    ],
+    ['a page above', () => navigateTo('/pages/main/evaluateList'), () => navigateBack()],
+  ])('coming back from %s with the offer open hides the bar again', async (_l, leave, back) => {
+    await openWithCheck(offer)
+    await waitFor(() => expect(popup()).not.toBeNull())
+    await leave()
+    await flush()
+    await back()
+    await flush()
+    expect(popup()).not.toBeNull()
+    expect(tabBar()).toBeNull()
   })
 })

@@ -286,6 +286,47 @@ describe('older mine: switching to a family member', () => {
   })
 })
 
+describe('older mine: the family after a switch or a show', () => {
+  const memberNames = () => all('.old-mine__member-name').map((n) => n.textContent)
+  const familyLine = () => find('.old-mine__family .load-state')
+
+  it.each([
+    ['no reply', networkDown],
+    ['a refusal', { success: false, msg: '查询失败' }],
+  ])(
+    "a switch never shows the previous family as the member's; %s shows the failure line",
+    async (_l, failure) => {
+      const services = await openMine()
+      await waitFor(() => expect(memberNames()).toEqual(['陈守仁']))
+      const held = services.hold(familyPaths.list)
+      button('陈守仁').click()
+      await held.called
+      await flush()
+      expect(memberNames()).toEqual([])
+      expect(familyLine()?.classList.contains('load-state--failed')).toBe(false)
+      expect(familyLine()?.textContent.trim()).toBe('加载中...')
+
+      held.release(failure)
+      await waitFor(() => expect(familyLine()?.textContent.trim()).toBe('加载失败，点击重试'))
+      expect(memberNames()).toEqual([])
+      services.answer(familyPaths.list, { success: true, infor: [mother] })
+      familyLine()!.click()
+      await waitFor(() => expect(memberNames()).toEqual(['王秀兰']))
+      expect(services.to(familyPaths.list).slice(-1)[0]?.query).toBe('toCusId=10002')
+      expect(familyLine()).toBeNull()
+    },
+  )
+
+  it("a failed reload of the same person's family keeps the members beside the failure line", async () => {
+    const services = await openMine()
+    await waitFor(() => expect(memberNames()).toEqual(['陈守仁']))
+    services.once(familyPaths.list, networkDown)
+    pageStack.fire(pageStack.topPage(), 'show')
+    await waitFor(() => expect(familyLine()?.textContent.trim()).toBe('加载失败，点击重试'))
+    expect(memberNames()).toEqual(['陈守仁'])
+  })
+})
+
 describe('older mine: scanning', () => {
   it('the add tile relaunches home with the scanned uid, encoded, 1000 ms after the scan', async () => {
     await openMine()

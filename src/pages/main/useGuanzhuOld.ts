@@ -102,8 +102,15 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
     onRecord()
   }
 
+  /** Whose members `users` holds: another person's family starts afresh. */
+  let familyOf = ''
+
   async function getFamily(base: MonitorBase, toCusId: string) {
-    if (familyState.value !== 'ready') familyState.value = 'loading'
+    if (toCusId !== familyOf) {
+      familyOf = toCusId
+      users.value = []
+      familyState.value = 'loading'
+    } else if (familyState.value !== 'ready') familyState.value = 'loading'
     const answer = await family.run(base, toCusId)
     if (!answer.current) return
     const body = answer.value && bodyOf(answer.value)
@@ -115,7 +122,8 @@ export function useOlderPerson({ id, onRecord }: OlderPersonOptions) {
       return
     }
     if (answer.value) refusal(answer.value)
-    if (familyState.value !== 'ready') familyState.value = 'failed'
+    // The members kept (this person's own) stay beside the failure line.
+    familyState.value = 'failed'
   }
 
   /** Where the person was asked last, for a retry. */

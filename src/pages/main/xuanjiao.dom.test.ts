@@ -208,7 +208,7 @@ describe('popular science: paging', () => {
     ['a body that is no JSON', reply('<html>')],
     ['a transport failure', networkDown],
   ])(
-    'after %s on page 2, paging stops until a pull-down, a tab change or a top reach',
+    'after %s on page 2, the failure line stands under the rows and paging stops until a pull-down, a tab change or a top reach',
     async (_c, bad) => {
       const { services, listCalls } = service()
       await openList()
@@ -226,7 +226,7 @@ describe('popular science: paging', () => {
       await stopsAfterRefusal()
       expect(titles()).toHaveLength(10)
       expect(toast).not.toHaveBeenCalled()
-      expect(failureLine()).toBeUndefined()
+      expect(cards().at(-1)!.nextElementSibling).toBe(failureLine())
       await pullDown()
       expect(topPage()!.refreshing.value).toBe(false)
       await reachBottom()
@@ -247,6 +247,24 @@ describe('popular science: paging', () => {
       expect(toast).not.toHaveBeenCalled()
     },
   )
+
+  it('a tap on the failure line under the rows asks the failed page again and adds it once', async () => {
+    const { services, listCalls } = service()
+    await openList()
+    services.once(listPath, networkDown)
+    await reachBottom()
+    failureLine()!.click()
+    await flush()
+    expect(titles()).toEqual(Array.from({ length: 20 }, (_, i) => `全部文章${i + 1}`))
+    expect(failureLine()).toBeUndefined()
+    await reachBottom()
+    expect(listCalls().map((q) => new URLSearchParams(q).get('pageNo'))).toEqual([
+      '1',
+      '2',
+      '2',
+      '3',
+    ])
+  })
 
   it('drops a page asked before a pull-down; the first page replaces the list', async () => {
     const { services, listCalls } = service()

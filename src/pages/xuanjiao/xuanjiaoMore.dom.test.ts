@@ -100,7 +100,7 @@ describe('education list', () => {
     expect(visiblePage().textContent).toContain('加载失败，点击重试')
   })
 
-  it('after a refused page the bottom toasts "无数据可加载" and asks nothing until a pull-down', async () => {
+  it('after a refused page the failure line stands under the rows; the bottom toasts "无数据可加载" and asks nothing until a pull-down', async () => {
     const { services, pageNos } = service()
     await openList()
     services.once(listPath, { success: false, msg: '查询失败' })
@@ -111,6 +111,9 @@ describe('education list', () => {
     expect(toasts()).toEqual(['无数据可加载'])
     expect(pageNos()).toEqual([1, 2])
     expect(titles()).toHaveLength(10)
+    expect(visiblePage().querySelector('.edu-more__list')!.lastElementChild?.textContent).toBe(
+      '加载失败，点击重试',
+    )
 
     await pullDown()
     expect(topPage()!.refreshing.value).toBe(false)
