@@ -41,6 +41,7 @@ export {
   showModal,
   showToast,
   type ToastOptions,
+  usePageLoading,
 } from './ui'
 export { getSystemInfoSync } from './system'
 export { requestAndroidPermission, type PermissionResult } from './permissions'

@@ -9,6 +9,7 @@ import {
   showActionSheet,
   showLoading,
   showToast,
+  usePageLoading,
 } from './ui'
 import { detectPlatform } from './system'
 import { flush, openApp, waitFor } from '@/test-support/app'
@@ -17,6 +18,17 @@ import { flush, openApp, waitFor } from '@/test-support/app'
 for (const path of ['pages/jiance/xueya', 'pages/jiance/historyRecords', 'pages/main/guanzhu']) {
   pageComponents.set(path, () => Promise.resolve({ default: defineComponent(() => () => h('p')) }))
 }
+
+// A page that holds on to its loading indicator.
+let held: ReturnType<typeof usePageLoading> | null = null
+pageComponents.set('pages/jiance/xinlv', () =>
+  Promise.resolve({
+    default: defineComponent(() => {
+      held = usePageLoading()
+      return () => h('p')
+    }),
+  }),
+)
 
 const shown = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? null
 
@@ -81,6 +93,27 @@ describe('toasts and the loading indicator', () => {
     await navigateTo('/pages/jiance/historyRecords?type=xueya')
     showLoading({ title: '加载中' })
     await navigateBack()
+    expect(isLoadingShown()).toBe(false)
+  })
+})
+
+describe("a page's own loading indicator", () => {
+  it('is hidden by its page only while no later page has taken it over', async () => {
+    await openApp('/pages/jiance/xinlv')
+    const page = held
+    expect(page?.onTop()).toBe(true)
+    showLoading({ title: '测量中' })
+    await navigateTo('/pages/jiance/historyRecords?type=xinlv')
+    expect(page?.onTop()).toBe(false)
+    showLoading({ title: '加载中' })
+    page?.hide()
+    expect(isLoadingShown()).toBe(true)
+    await navigateBack()
+    expect(page?.onTop()).toBe(true)
+    // The later page's indicator went with it; one the page shows again is its own.
+    expect(isLoadingShown()).toBe(false)
+    showLoading({ title: '测量中' })
+    page?.hide()
     expect(isLoadingShown()).toBe(false)
   })
 })

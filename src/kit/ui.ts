@@ -1,6 +1,7 @@
 // Toasts, the loading indicator, modal dialogs and action sheets. Vant's toast loads on first
 // use; until then the calls only record what is to be shown.
 import { reactive } from 'vue'
+import { currentPage } from './lifecycle'
 import { onPageUnload, topPage } from './pageStack'
 
 type ToastModule = typeof import('./toast')
@@ -124,6 +125,22 @@ export function hideLoading(): void {
 
 export function isLoadingShown(): boolean {
   return loading !== null
+}
+
+/**
+ * The calling page's hold on the loading indicator, for an indicator that outlasts a visit
+ * to another page. Call in the page's setup.
+ */
+export function usePageLoading() {
+  const page = currentPage()
+  return {
+    /** Whether the page is the one on top, where its indicator would show. */
+    onTop: () => topPage() === page,
+    /** Ends the indicator only while it is still this page's: a later page's stays. */
+    hide: () => {
+      if (loading?.owner === page.uid) hideLoading()
+    },
+  }
 }
 
 // A page's loading indicator ends with the page.

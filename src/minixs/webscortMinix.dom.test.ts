@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Ref } from 'vue'
 import { config } from '@/config'
 import { navigateBack, navigateTo, onReady } from '@/kit'
 import * as ui from '@/kit/ui'
 import { pageComponents } from '@/kit/pageStack'
-import { flush, openApp } from '@/test-support/app'
+import { flush, openApp, waitFor } from '@/test-support/app'
 import { FakeSocket } from '@/test-support/fakeSocket'
 import { measuringTimeout, reconnectWait, socketAddress, webscortMinix } from './webscortMinix'
 
@@ -12,6 +12,7 @@ const order: string[] = []
 const getList = vi.fn()
 let measure: (title: string) => void = () => undefined
 let connected: () => Promise<boolean> = () => Promise.resolve(false)
+let measuring: Readonly<Ref<boolean>> | null = null
 
 const host = () =>
   Promise.resolve({
@@ -20,6 +21,7 @@ const host = () =>
         const mixin = webscortMinix({ userId: 'c-1', getList })
         measure = mixin.startMeasuring
         connected = mixin.connected
+        measuring = mixin.measuring
         onReady(() => order.push(`page ready, sockets: ${FakeSocket.all.length}`))
         return () => h('p', 'host')
       },
@@ -27,6 +29,15 @@ const host = () =>
   })
 pageComponents.set('pages/jiance/xueya', host)
 pageComponents.set('pages/jiance/xinlv', host)
+// Another page on top, with an indicator of its own as the history page has.
+pageComponents.set('pages/jiance/historyRecords', () =>
+  Promise.resolve({ default: defineComponent(() => () => h('p', 'history')) }),
+)
+
+// The indicator is the kit's own; toasts are only recorded.
+const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+const loading = vi.spyOn(ui, 'showLoading')
+const shownTitle = () => document.querySelector('.kit-loading')?.textContent?.trim() ?? null
 
 describe('socket address', () => {
   it.each([
@@ -40,16 +51,11 @@ describe('socket address', () => {
 })
 
 describe('measurement socket', () => {
-  const hide = vi.spyOn(ui, 'hideLoading')
-  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
-
   beforeEach(() => {
     FakeSocket.all = []
     order.length = 0
     vi.stubGlobal('WebSocket', FakeSocket)
-    getList.mockClear()
-    hide.mockClear()
+    getList.mockReset()
     toast.mockClear()
   })
   afterEach(() => {
@@ -63,23 +69,26 @@ describe('measurement socket', () => {
     expect(FakeSocket.all[0]?.url).toBe(socketAddress(config.baseUrl, 'c-1'))
   })
 
-  it('with no measurement running, reloads on every message and leaves a foreign indicator alone', async () => {
+  it('with no measurement running, reloads on every message and leaves another indicator alone', async () => {
     await openApp('/pages/jiance/xueya')
+    ui.showLoading({ title: '加载中' })
     FakeSocket.all[0]?.receive('')
     FakeSocket.all[0]?.receive('{"deviceType":"1"}')
     expect(getList).toHaveBeenCalledTimes(2)
-    expect(hide).not.toHaveBeenCalled()
+    expect(ui.isLoadingShown()).toBe(true)
+    ui.hideLoading()
   })
 
   it('while measuring, a message (also an empty one) ends the indicator, then reloads', async () => {
     await openApp('/pages/jiance/xueya')
+    const shownAtReload: boolean[] = []
+    getList.mockImplementation(() => shownAtReload.push(ui.isLoadingShown()))
     measure('已发送测量指令')
+    expect(ui.isLoadingShown()).toBe(true)
     FakeSocket.all[0]?.receive('')
-    expect(hide).toHaveBeenCalledTimes(1)
-    expect(getList).toHaveBeenCalledTimes(1)
-    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(getList.mock.invocationCallOrder[0])
+    expect(shownAtReload).toEqual([false])
+    expect(measuring?.value).toBe(false)
     FakeSocket.all[0]?.receive('x')
-    expect(hide).toHaveBeenCalledTimes(1)
     expect(getList).toHaveBeenCalledTimes(2)
   })
 
@@ -104,6 +113,7 @@ describe('measurement socket', () => {
     expect(toast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(toast).toHaveBeenCalledWith({ title: '测量超时，请稍后再试', icon: 'none' })
+    expect(ui.isLoadingShown()).toBe(false)
   })
 
   it('a reading before the time-out cancels the time-out toast', async () => {
@@ -117,14 +127,10 @@ describe('measurement socket', () => {
 })
 
 describe('measurement socket mends', () => {
-  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-  const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
-  const hide = vi.spyOn(ui, 'hideLoading')
-
   beforeEach(() => {
     FakeSocket.all = []
     vi.stubGlobal('WebSocket', FakeSocket)
-    for (const spy of [toast, loading, hide]) spy.mockClear()
+    for (const spy of [toast, loading]) spy.mockClear()
   })
   afterEach(() => vi.useRealTimers())
 
@@ -140,7 +146,7 @@ describe('measurement socket mends', () => {
     measure('已发送测量指令')
     expect(loading).toHaveBeenCalledTimes(1)
     FakeSocket.all[0]?.close()
-    expect(hide).toHaveBeenCalled()
+    expect(ui.isLoadingShown()).toBe(false)
     expect(toast).toHaveBeenCalledWith({ title: '测量超时，请稍后再试', icon: 'none' })
     vi.advanceTimersByTime(measuringTimeout)
     expect(toast).toHaveBeenCalledTimes(1)
@@ -160,17 +166,14 @@ describe('measurement socket mends', () => {
     await flush()
     vi.useFakeTimers()
     measure('已发送测量指令')
-    hide.mockClear()
     await navigateBack()
-    expect(hide).toHaveBeenCalled()
+    expect(ui.isLoadingShown()).toBe(false)
     vi.advanceTimersByTime(measuringTimeout)
     expect(toast).not.toHaveBeenCalled()
   })
 })
 
 describe('measuring on a connection that was lost', () => {
-  const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-
   beforeEach(() => {
     FakeSocket.all = []
     vi.stubGlobal('WebSocket', FakeSocket)
@@ -218,4 +221,88 @@ describe('measuring on a connection that was lost', () => {
     expect(await silent).toBe(false)
     expect(toast).toHaveBeenCalledTimes(1)
   })
+})
+
+describe('measuring while another page is on top', () => {
+  beforeEach(() => {
+    FakeSocket.all = []
+    vi.stubGlobal('WebSocket', FakeSocket)
+    getList.mockReset()
+    for (const spy of [toast, loading]) spy.mockClear()
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  /** Opens the history page over the measuring page; it shows and ends its own indicator. */
+  async function visitHistory(hidesItsIndicator = true) {
+    await navigateTo('/pages/jiance/historyRecords?type=xueya')
+    await flush()
+    ui.showLoading({ title: '加载中' })
+    if (hidesItsIndicator) ui.hideLoading()
+  }
+
+  it('the measuring indicator comes back with its page, and the notice still ends it', async () => {
+    await openApp('/pages/jiance/xueya')
+    FakeSocket.all[0].open()
+    measure('已发送测量指令')
+    await visitHistory()
+    await navigateBack()
+    await flush()
+    expect(measuring?.value).toBe(true)
+    await waitFor(() => expect(shownTitle()).toBe('已发送测量指令'))
+    FakeSocket.all[0].receive('')
+    expect(ui.isLoadingShown()).toBe(false)
+    expect(measuring?.value).toBe(false)
+    expect(getList).toHaveBeenCalledTimes(1)
+  })
+
+  it('a command accepted once the page is covered shows its indicator only when it is back', async () => {
+    await openApp('/pages/jiance/xueya')
+    await visitHistory()
+    measure('已发送测量指令')
+    expect(loading).toHaveBeenCalledTimes(1)
+    expect(ui.isLoadingShown()).toBe(false)
+    await navigateBack()
+    expect(loading).toHaveBeenLastCalledWith({ title: '已发送测量指令' })
+    expect(ui.isLoadingShown()).toBe(true)
+  })
+
+  it('the notice arriving under another page leaves that page’s indicator and ends the wait', async () => {
+    await openApp('/pages/jiance/xueya')
+    measure('已发送测量指令')
+    await visitHistory(false)
+    FakeSocket.all[0].receive('x')
+    expect(getList).toHaveBeenCalledTimes(1)
+    expect(measuring?.value).toBe(false)
+    expect(ui.isLoadingShown()).toBe(true)
+    await waitFor(() => expect(shownTitle()).toBe('加载中'))
+    ui.hideLoading()
+    await navigateBack()
+    expect(ui.isLoadingShown()).toBe(false)
+  })
+
+  const endings = {
+    'the time-out': () => vi.advanceTimersByTime(measuringTimeout),
+    'a lost connection': () => FakeSocket.all[0].close(),
+  }
+
+  it.each(Object.entries(endings))(
+    '%s under another page ends the wait without a toast there and leaves its indicator',
+    async (_, end) => {
+      await openApp('/pages/jiance/xueya')
+      FakeSocket.all[0].open()
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+      measure('已发送测量指令')
+      await visitHistory(false)
+      end()
+      expect(measuring?.value).toBe(false)
+      expect(toast).not.toHaveBeenCalled()
+      expect(ui.isLoadingShown()).toBe(true)
+      ui.hideLoading()
+      await navigateBack()
+      expect(ui.isLoadingShown()).toBe(false)
+    },
+  )
 })

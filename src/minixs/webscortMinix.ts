@@ -1,18 +1,20 @@
 // The measurement socket: tells a vital-sign page that something new has arrived for the
 // active customer. Any message ends the page's own measuring and reloads the page. A connection
-// that closed or could not be opened is opened again before the next measurement.
+// that closed or could not be opened is opened again before the next measurement. A measurement
+// goes on while another page is on top: its indicator shows again when the page does.
 import { computed } from 'vue'
 import { monitorPaths } from '@/api/monitor'
 import { useCountdown } from '@/composables/useCountdown'
 import { config } from '@/config'
 import {
   connectSocket,
-  hideLoading,
   onReady,
+  onShow,
   onUnload,
   showLoading,
   showToast,
   type SocketTask,
+  usePageLoading,
 } from '@/kit'
 
 /** How long the measuring indicator waits for the device's notice. */
@@ -48,12 +50,19 @@ export function webscortMinix(host: MeasurementHost) {
   let left = false
   // Those waiting for the connection being opened: true once it opens, false if it fails.
   let waiters: ((open: boolean) => void)[] = []
+  const indicator = usePageLoading()
+  let measuringTitle = ''
   const waiting = useCountdown(measuringTimeout / 1000, {
     onDone: () => {
-      hideLoading()
-      showToast({ title: timeoutText, icon: 'none' })
+      indicator.hide()
+      sayTimedOut()
     },
   })
+
+  // Said only on this page: another page on top has nothing to do with the measurement.
+  function sayTimedOut() {
+    if (indicator.onTop()) showToast({ title: timeoutText, icon: 'none' })
+  }
 
   function settle(open: boolean) {
     const settled = waiters
@@ -64,7 +73,7 @@ export function webscortMinix(host: MeasurementHost) {
   function endMeasuring() {
     if (!waiting.running.value) return
     waiting.stop()
-    hideLoading()
+    indicator.hide()
   }
 
   function initWebSocket() {
@@ -86,7 +95,7 @@ export function webscortMinix(host: MeasurementHost) {
       // No notice can come any more: stop waiting at once.
       if (!waiting.running.value) return
       endMeasuring()
-      showToast({ title: timeoutText, icon: 'none' })
+      sayTimedOut()
     }
     current.onError((errMsg) => {
       console.warn('measurement socket', errMsg)
@@ -98,7 +107,6 @@ export function webscortMinix(host: MeasurementHost) {
     })
     current.onMessage(() => {
       if (!mine()) return
-      // The indicator is app-wide: hide it only while it is this page's measuring one.
       endMeasuring()
       void host.getList()
     })
@@ -132,14 +140,19 @@ export function webscortMinix(host: MeasurementHost) {
   /** Shows the measuring indicator until the socket's next message, or the time-out. */
   function startMeasuring(title: string) {
     if (state === 'closed') {
-      showToast({ title: timeoutText, icon: 'none' })
+      sayTimedOut()
       return
     }
-    showLoading({ title })
+    measuringTitle = title
     waiting.start()
+    if (indicator.onTop()) showLoading({ title })
   }
 
   onReady(initWebSocket)
+  // Another page's indicator took its place meanwhile: put the measuring one back.
+  onShow(() => {
+    if (waiting.running.value) showLoading({ title: measuringTitle })
+  })
   onUnload(() => {
     left = true
     endMeasuring()

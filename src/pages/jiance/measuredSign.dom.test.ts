@@ -26,8 +26,7 @@ vi.mock('@/common/chart/chartView', async (original) => ({
 }))
 
 const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
-const loading = vi.spyOn(ui, 'showLoading').mockImplementation(() => undefined)
-const hideLoading = vi.spyOn(ui, 'hideLoading')
+const loading = vi.spyOn(ui, 'showLoading')
 
 /** What happened, in order: requests by their last path segment, and sockets opened. */
 const events: string[] = []
@@ -164,7 +163,6 @@ beforeEach(() => {
   drawn.length = 0
   toast.mockClear()
   loading.mockClear()
-  hideLoading.mockClear()
 })
 afterEach(() => {
   FakeSocket.autoOpen = false
@@ -208,9 +206,10 @@ describe.each(pages)('the $kind page', (page) => {
       `{"command":"${page.command}","toCusId":"10001"}`,
     ])
     expect(loading).toHaveBeenLastCalledWith({ title: '测量指令已发送，请稍候' })
+    expect(ui.isLoadingShown()).toBe(true)
     FakeSocket.all[0].receive('')
     await flush()
-    expect(hideLoading).toHaveBeenCalled()
+    expect(ui.isLoadingShown()).toBe(false)
     expect(service.named('detectionInfoCheck')).toHaveLength(2)
     expect(service.named('getCusMonitorHistoryResult')).toHaveLength(2)
   })
@@ -292,6 +291,7 @@ describe('bad replies leave the page as it was, and usable', () => {
     const service = serviceFor(bloodPressure)
     await openSign('xueya')
     service.set('detectionInfoCheck', failure)
+    ui.showLoading({ title: '加载中' })
     FakeSocket.all[0].receive('x')
     await flush()
     expect(service.named('detectionInfoCheck')).toHaveLength(2)
@@ -299,8 +299,9 @@ describe('bad replies leave the page as it was, and usable', () => {
     expect(figures()).toEqual(['138mmHg', '88mmHg'])
     expect(drawn).toHaveLength(1)
     expect(sections()[0]).toBe('监测结果正常高值')
-    // No measurement was running: an indicator that is not the page's own stays.
-    expect(hideLoading).not.toHaveBeenCalled()
+    // No measurement was running: an indicator that is not the measuring one stays.
+    expect(ui.isLoadingShown()).toBe(true)
+    ui.hideLoading()
     button('开始测量').click()
     await flush()
     expect(service.named('queryInstruct')).toHaveLength(1)
