@@ -51,8 +51,8 @@ async function start(session: boolean) {
   stack.navigated.length = 0
   if (session) localStorage.setItem('ly:token', JSON.stringify('326lykyn'))
   const { pageComponents } = await import('@/kit/pageStack')
-  const { startIdleWork, tilePages } = await import('@/idleWork')
-  for (const path of [...tilePages, 'pages/jiance/xuetang']) {
+  const { signInPage, startIdleWork, tilePages } = await import('@/idleWork')
+  for (const path of [...tilePages, signInPage, 'pages/jiance/xuetang']) {
     pageComponents.set(path, () => {
       work.done.push(path)
       return Promise.resolve({ default: {} })
@@ -78,6 +78,8 @@ const sessionWork = [
   'pages/jiance/xueyang',
   'pages/jiance/xinlv',
   'pages/jiance/healthJianCe',
+  // Sign-out opens it: fetched now, it opens also offline or after a new deployment.
+  'pages/login/login',
   'chart library',
   'throwaway draw',
   'sanitizer',
@@ -87,7 +89,7 @@ const sessionWork = [
 ]
 
 describe('idle work', () => {
-  it('waits for the first page, then registers for push, fetches the tile pages and warms the charts and the sanitiser, each when idle', async () => {
+  it('waits for the first page, then registers for push, fetches the tile pages and sign-in and warms the charts and the sanitiser, each when idle', async () => {
     await start(true)
     expect(idle).toEqual([])
     firstPageRendered()

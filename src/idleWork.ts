@@ -1,9 +1,10 @@
 // Work that waits until the first page is on screen, each step when the browser is idle:
 // loading the toast module (so a toast shows also when offline), registering for push, fetching
-// the pages the home tiles open, loading the chart library and drawing a throwaway chart, and
-// readying the markup sanitiser. The last three wait for a session (a visitor's first page is
-// sign-in, which opens none of them). Sign-in asks for the push client id as it opens, so a
-// visitor registers at once.
+// the pages the home tiles open and the sign-in page (so that sign-out can open it also when
+// offline, or after a newer version was deployed), loading the chart library and drawing a
+// throwaway chart, and readying the markup sanitiser. The last three wait for a session (a
+// visitor's first page is sign-in, which opens none of them). Sign-in asks for the push client
+// id as it opens, so a visitor registers at once.
 import { loadCharts } from './common/chart/chartView'
 import { onFirstPageRendered, onNavigate, preloadPage } from './kit/pageStack'
 import { startPush } from './kit/push'
@@ -28,8 +29,12 @@ export function whenIdle(task: () => void, timeout = idleTimeout): void {
   else setTimeout(task, Math.min(timeout, 200))
 }
 
-function prefetchTilePages(): void {
+/** The page sign-out opens; a visitor's start fetches it with the first page. */
+export const signInPage = 'pages/login/login'
+
+function prefetchPages(): void {
   for (const path of tilePages) preloadPage(path)
+  preloadPage(signInPage)
 }
 
 /** How many times the throwaway chart is drawn, each in an idle time of its own. */
@@ -64,7 +69,7 @@ let forSession = false
 function startSessionWork(): void {
   if (forSession || !signedIn()) return
   forSession = true
-  whenIdle(prefetchTilePages)
+  whenIdle(prefetchPages)
   whenIdle(warmUpCharts)
   whenIdle(warmUpSanitizer)
 }

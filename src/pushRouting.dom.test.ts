@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // The text page shows server HTML, which DOMPurify sanitises with a full HTML parser.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { pushPaths } from '@/api/push'
 import { readEduDetailQuery } from '@/common/eduDetailQuery'
 import { settings } from '@/config'
-import { getCurrentPages } from '@/kit'
+import { getCurrentPages, navigateTo } from '@/kit'
+import { pageComponents } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
 import { onPushEvent } from '@/pushRouting'
 import { flush, openApp, waitFor } from '@/test-support/app'
@@ -149,6 +151,39 @@ describe('a push', () => {
       ]),
     )
     expect(getCurrentPages().map((p) => p.options.eduId)).toEqual([undefined, 'a', 'b'])
+  })
+
+  describe('while a tapped page is still opening', () => {
+    const tapped = 'pages/conceal/lykyPrivacyAgreement'
+    const logged = vi.spyOn(console, 'error')
+    afterEach(() => {
+      pageComponents.delete(tapped)
+      logged.mockReset()
+    })
+
+    it.each([
+      ['opens', true, ['pages/login/login', tapped, 'pages/fenzu/pushXiangqing1']],
+      ['fails to load', false, ['pages/login/login', 'pages/fenzu/pushXiangqing1']],
+    ])('opens over it once it %s', async (_l, loads, stack) => {
+      // The kit logs a page that would not load.
+      logged.mockImplementation(() => undefined)
+      const services = await openSignIn()
+      let settle!: () => void
+      const loading = new Promise<{ default: Component }>((resolve, reject) => {
+        settle = () =>
+          loads ? resolve({ default: { render: () => null } }) : reject(new Error('offline'))
+      })
+      loading.catch(() => undefined)
+      pageComponents.set(tapped, () => loading)
+      onPushEvent({ payload: '5001' })
+      void navigateTo(`/${tapped}`)
+      await afterTheWait()
+      // Looked up and answered, the push's page waits for the tapped one.
+      expect(services.to(lookUp)).toHaveLength(1)
+      expect(routes()).toEqual(['pages/login/login'])
+      settle()
+      await waitFor(() => expect(routes()).toEqual(stack))
+    })
   })
 
   it('two look-ups answered at once open both pages', async () => {

@@ -236,6 +236,11 @@ function navigation(
   return run
 }
 
+/** Resolves once every navigation asked for so far has ended, however it ended. */
+export function navigationsSettled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 export function navigateTo(url: string): Promise<NavResult> {
   return navigation('navigateTo', async (commit) => {
     const t = await target(url)

@@ -1,6 +1,6 @@
 // Push: listeners are added at launch, the registration waits for startPush.
 import { createPinia, setActivePinia } from 'pinia'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { useAppStore } from '@/store'
 import { FakeSocket } from '@/test-support/fakeSocket'
@@ -28,7 +28,10 @@ describe('push', () => {
     startPush()
     await vi.waitFor(() => expect(FakeSocket.all).toHaveLength(1))
     expect(fetch.mock.calls).toEqual([
-      [`${settings.pushServiceUrl}/push/register`, { method: 'POST' }],
+      [
+        `${settings.pushServiceUrl}/push/register`,
+        { method: 'POST', signal: expect.any(AbortSignal) },
+      ],
     ])
     expect(FakeSocket.all[0].url).toBe(
       `${settings.pushServiceUrl.replace(/^http/, 'ws')}/push/socket?cid=c-1`,
@@ -68,5 +71,61 @@ describe('push', () => {
     expect(() => FakeSocket.all[0].receive(frame)).not.toThrow()
     expect(heard).toEqual([])
     expect(store.pushMessage).toEqual({})
+  })
+})
+
+describe('push registration', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A fresh push module with no client id kept; the service answers as `answer` says. */
+  async function freshPush(answer: (init?: RequestInit) => Promise<Response>) {
+    vi.resetModules()
+    store.clear()
+    fetch.mockImplementation((_url?: string, init?: RequestInit) => answer(init))
+    fetch.mockClear()
+    return import('./push')
+  }
+
+  /** A register request that never answers until it is aborted. */
+  const hung = (init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      ),
+    )
+
+  it('that hangs fails after 60 s with an empty client id, and the next asks again', async () => {
+    vi.useFakeTimers()
+    const push = await freshPush(hung)
+    let info: { clientid: string } | undefined
+    void push.getClientInfo().then((i) => (info = i))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(info).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(info).toEqual({ clientid: '' })
+
+    fetch.mockImplementation(() =>
+      Promise.resolve(new Response(JSON.stringify({ clientid: 'c-2' }))),
+    )
+    await expect(push.getClientInfo()).resolves.toEqual({ clientid: 'c-2' })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('that hangs on startPush opens no socket, and a later start registers and connects', async () => {
+    vi.useFakeTimers()
+    FakeSocket.all = []
+    const push = await freshPush(hung)
+    push.startPush()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(FakeSocket.all).toEqual([])
+
+    fetch.mockImplementation(() =>
+      Promise.resolve(new Response(JSON.stringify({ clientid: 'c-3' }))),
+    )
+    push.startPush()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(FakeSocket.all.map((s) => s.url)).toEqual([
+      `${settings.pushServiceUrl.replace(/^http/, 'ws')}/push/socket?cid=c-3`,
+    ])
   })
 })

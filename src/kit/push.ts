@@ -2,6 +2,7 @@
 // the push service over a socket. Listeners are added at launch; start-up calls startPush
 // when it is time to register (src/idleWork.ts).
 import { settings } from '@/config'
+import { networkTimeout } from './pageTable'
 import { connectSocket, type SocketTask } from './socket'
 
 export interface PushMessage {
@@ -27,11 +28,21 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 async function register(): Promise<string> {
   const stored = localStorage.getItem(cidKey)
   if (stored) return stored
-  const response = await fetch(`${settings.pushServiceUrl}/push/register`, { method: 'POST' })
-  const { clientid } = (await response.json()) as { clientid?: string }
-  if (!clientid) throw new Error('no client identifier')
-  localStorage.setItem(cidKey, clientid)
-  return clientid
+  // A service that does not answer in time fails the registration, as any request does.
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), networkTimeout)
+  try {
+    const response = await fetch(`${settings.pushServiceUrl}/push/register`, {
+      method: 'POST',
+      signal: controller.signal,
+    })
+    const { clientid } = (await response.json()) as { clientid?: string }
+    if (!clientid) throw new Error('no client identifier')
+    localStorage.setItem(cidKey, clientid)
+    return clientid
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 function clientId(): Promise<string> {

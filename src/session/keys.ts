@@ -1,9 +1,11 @@
 // The session kept in storage, as sign-in writes it.
 import type { CusLoginInfo } from '@/api/account'
+import { isRecord, shownText } from '@/api/envelopes'
 import {
   getStorageSync,
   getStorageText,
   removeProtected,
+  removeStorageSync,
   setProtected,
   setStorageSync,
 } from '@/kit'
@@ -33,12 +35,28 @@ export function rememberAccount(record: CusLoginInfo): void {
   setStorageSync(rememberedAccountsKey, map)
 }
 
+/** The delivery address chosen last, kept by the address page across sessions. */
+const chosenAddressKey = 'shippingAddress'
+
+/**
+ * The chosen delivery address stays only for the person it belongs to (its `userId`): one of
+ * another customer, or of nobody known, goes.
+ */
+function keepOwnAddressOnly(customerId: unknown): void {
+  const chosen: unknown = getStorageSync(chosenAddressKey)
+  if (chosen === '') return
+  const owner = isRecord(chosen) ? shownText(chosen.userId) : ''
+  if (owner === '' || owner !== shownText(customerId)) removeStorageSync(chosenAddressKey)
+}
+
 /**
  * Writes the session keys in order, the marker last; the password goes to protected storage.
  * Protected storage that refuses (a browser that will not open its database) only means the
- * password is not kept: the session is written all the same.
+ * password is not kept: the session is written all the same. A delivery address another
+ * customer chose on this device is forgotten first.
  */
 export async function writeSession(record: CusLoginInfo, password: string): Promise<void> {
+  keepOwnAddressOnly(record.id)
   setStorageSync('userInfo', record)
   setStorageSync('id', record.id)
   setStorageSync('name', record.name)

@@ -5,8 +5,17 @@ import { familyPaths } from '@/api/family'
 import { healthInfoPath } from '@/api/healthInfo'
 import { getApp } from '@/globalData'
 import { installIm } from '@/im'
-import { connectSocket, getCurrentPages, getStorageSync, navigateTo, setStorageSync } from '@/kit'
+import {
+  connectSocket,
+  getCurrentPages,
+  getStorageSync,
+  navigateTo,
+  setStorageSync,
+  setTabBarBadge,
+} from '@/kit'
 import * as cache from '@/kit/cache'
+import { tabBadges } from '@/kit/chrome'
+import { navigationsSettled, pageComponents } from '@/kit/pageStack'
 import * as protectedStorage from '@/kit/protectedStorage'
 import * as qrCode from '@/kit/qrCode'
 import * as ui from '@/kit/ui'
@@ -21,6 +30,8 @@ vi.spyOn(qrCode, 'drawQrCode').mockResolvedValue(undefined)
 // happy-dom keeps no protected storage: the removal itself is watched.
 const removeProtected = vi.spyOn(protectedStorage, 'removeProtected')
 const routes = () => getCurrentPages().map((p) => p.route)
+// The app starting afresh is watched, not done.
+const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
 
 const tap = (label: string) =>
   [...visiblePage().querySelectorAll<HTMLButtonElement>('button')]
@@ -55,6 +66,7 @@ beforeEach(() => {
   vi.stubGlobal('WebSocket', FakeSocket)
   modal.mockReset()
   removeProtected.mockClear()
+  reload.mockClear()
   setStorageSync('token', '326lykyn')
   setStorageSync('id', '10001')
   setStorageSync('userInfo', { id: '10001' })
@@ -73,7 +85,7 @@ describe('sign-out', () => {
     ['the older mine page\'s "退出账号登录"', roads.olderMine, '', [['password']]],
     ['the account cancellation', roads.cancellation, '13800000000', []],
   ])(
-    '%s: marker gone, IM ended, the session sockets closed, sign-in alone',
+    '%s: marker gone, IM ended, the session sockets closed, the unread badge gone, sign-in alone',
     async (_l, road, username, removed) => {
       const im = fakeIm()
       installIm(im.client)
@@ -84,11 +96,15 @@ describe('sign-out', () => {
       connectSocket('ws://127.0.0.1/push/socket', { outlivesSession: true })
       const heard = vi.fn()
       order.onClose(heard)
+      setTabBarBadge({ index: 2, text: '3' })
 
       await road()
 
       await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
       expect(getStorageSync('token')).toBe('')
+      // The next customer to sign in sees no count of this one's messages.
+      expect(tabBadges).toEqual({})
+      expect(reload).not.toHaveBeenCalled()
       expect(im.client.disconnect).toHaveBeenCalledTimes(1)
       expect(getApp().globalData.imService).toBeNull()
       expect(FakeSocket.all.map((s) => [s.url, s.closed])).toEqual([
@@ -113,5 +129,47 @@ describe('sign-out', () => {
     await roads.settings()
     await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
     expect(close).not.toHaveBeenCalled()
+  })
+
+  describe('when sign-in does not open, the app starts again at its address', () => {
+    const signIn = 'pages/login/login'
+    const agreement = 'pages/conceal/lykyPrivacyAgreement'
+    let giveUp = () => {}
+    afterEach(async () => {
+      giveUp()
+      giveUp = () => {}
+      await navigationsSettled()
+      pageComponents.delete(signIn)
+      pageComponents.delete(agreement)
+    })
+
+    it.each([
+      [
+        'sign-in cannot be fetched (offline, or a newer version deployed)',
+        async () => {
+          pageComponents.set(signIn, () => Promise.reject(new TypeError('Failed to fetch')))
+          await roads.settings()
+        },
+      ],
+      [
+        'another page is still opening',
+        async () => {
+          await openApp('/pages/fenzu/settings')
+          await waitFor(() => expect(visiblePage().querySelector('.settings')).not.toBeNull())
+          // The page a tap opened is still loading when sign-out comes.
+          const loading = new Promise<never>((_resolve, reject) => {
+            giveUp = () => reject(new Error('gone'))
+          })
+          pageComponents.set(agreement, () => loading)
+          void navigateTo(`/${agreement}`)
+          tap('退出登录')
+        },
+      ],
+    ])('%s', async (_l, road) => {
+      await road()
+      await waitFor(() => expect(reload).toHaveBeenCalledOnce())
+      expect(location.hash).toBe('#/pages/login/login')
+      expect(getStorageSync('token')).toBe('')
+    })
   })
 })

@@ -1,16 +1,29 @@
 // Signing out, the one way every page ends the session: the marker goes, the IM session
-// ends, the session's sockets close and the page stack starts again at sign-in, so that back
-// shows none of the customer's pages.
+// ends, the session's sockets close, the unread badge goes and the page stack starts again
+// at sign-in, so that back shows none of the customer's pages.
 import { endImSession } from '@/im'
 import {
   closeSessionSockets,
   reLaunch,
   removeProtected,
   removeStorageSync,
+  removeTabBarBadge,
   setStorageSync,
 } from '@/kit'
 
 export const signInPage = '/pages/login/login'
+
+/** The "我的" tab, whose badge counts the customer's unread chat messages. */
+const mineTab = 2
+
+/**
+ * Starts the app again at the sign-in address. Without the marker it opens sign-in, and
+ * none of the pages before it are live any more.
+ */
+function restartAtSignIn(): void {
+  history.replaceState(null, '', `#${signInPage}`)
+  location.reload()
+}
 
 export interface SignOutOptions {
   /** Also forget the saved sign-in: `username` emptied and the kept password removed. */
@@ -34,6 +47,11 @@ export async function signOut({ forgetSignIn = false }: SignOutOptions = {}): Pr
   // its answer.
   void endImSession().catch((e: unknown) => console.error(e))
   closeSessionSockets()
-  await reLaunch(signInPage)
+  removeTabBarBadge({ index: mineTab })
+  // A relaunch that fails (sign-in could not be fetched: offline, or a newer version was
+  // deployed meanwhile; or another navigation was opening its page) leaves the customer's
+  // pages with a way back to them: the app is started again instead.
+  const { errMsg } = await reLaunch(signInPage)
+  if (!errMsg.endsWith(':ok')) restartAtSignIn()
   return true
 }

@@ -63,7 +63,8 @@ async function sendForm(send: () => Promise<HttpResponse>): Promise<boolean> {
 /**
  * The form's button, one request at a time: the first missing entry's message, or the form
  * is sent; a second after a success `next` opens the following page, and until then the
- * button stays taken. Leaving the page first cancels `next`.
+ * button stays taken. Leaving the page first, also while the form is out, cancels `next`:
+ * the reply's message still shows.
  */
 export function useFormSubmit(
   missing: () => string,
@@ -71,14 +72,18 @@ export function useFormSubmit(
   next: () => Promise<unknown>,
 ) {
   let waiting: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(waiting))
+  let left = false
+  onUnload(() => {
+    left = true
+    clearTimeout(waiting)
+  })
   return useSubmit(async () => {
     const problem = missing()
     if (problem) return toast(problem)
-    if (!(await sendForm(send))) return
+    if (!(await sendForm(send)) || left) return
     await new Promise<void>((resolve) => {
       waiting = setTimeout(resolve, 1000)
     })
-    await next()
+    if (!left) await next()
   })
 }

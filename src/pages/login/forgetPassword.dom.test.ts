@@ -131,6 +131,30 @@ describe('password reset', () => {
     relaunched.mockRestore()
   })
 
+  it('left while the reset is out, a success shows its message and relaunches nothing', async () => {
+    const calls = services()
+    const held = calls.hold(accountPaths.registerUser)
+    await openReset()
+    fill('请输入手机号码', '13800000000')
+    fill('请输入验证码', '204816')
+    fill('请输入新密码', 'Reset@2026')
+    await tapSure()
+    await held.called
+    await pageStack.reLaunch('/pages/login/register')
+    await waitFor(() => expect(routes()).toEqual(['pages/login/register']))
+    const relaunched = vi.spyOn(pageStack, 'reLaunch')
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    held.release({ result: 'true', message: '密码重置成功' })
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await flush()
+    expect(toastTitles()).toEqual(['密码重置成功'])
+    expect(relaunched).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/login/register'])
+    relaunched.mockRestore()
+  })
+
   it.each([
     [
       'a refusal shows its message unchanged',

@@ -101,6 +101,38 @@ describe('sign-in', () => {
     setItem.mockRestore()
   })
 
+  describe('the delivery address chosen on this device', () => {
+    const chosen = (userId: unknown) => ({
+      id: 'a-7',
+      userId,
+      name: '周新',
+      phone: '13911112222',
+      province: '浙江省',
+      city: '杭州市',
+      county: '西湖区',
+      address: '文三路 8 号',
+      isDefault: 1,
+      spliceAddress: '浙江省杭州市西湖区文三路 8 号',
+    })
+
+    it.each([
+      ['stays for the customer who chose it', chosen('10001'), true],
+      ['stays when the ids differ only as number and text', chosen(10001), true],
+      ["goes for another customer's choice", chosen('10002'), false],
+      ['goes when it names no owner', chosen(undefined), false],
+      ['goes when it is no record', 'somewhere', false],
+    ])('%s', async (_l, stored, stays) => {
+      setStorageSync('shippingAddress', stored)
+      fakeServices({ [accountPaths.login]: { result: 'true', message: '登录成功', data: record } })
+      await openApp('/pages/login/login')
+      await signIn('13800000000', 'Demo@2026')
+      await waitFor(() =>
+        expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main']),
+      )
+      expect(getStorageSync('shippingAddress')).toEqual(stays ? stored : '')
+    })
+  })
+
   it('protected storage that refuses keeps no password but still signs in', async () => {
     fakeServices({ [accountPaths.login]: { result: 'true', message: '登录成功', data: record } })
     const kept = vi

@@ -184,6 +184,26 @@ describe('registration form', () => {
     await waitFor(() => expect(routes()).toEqual(['pages/login/register', 'pages/login/login']))
   })
 
+  it('left while the form is out, a success shows its message and opens no sign-in', async () => {
+    vi.useRealTimers()
+    const calls = services()
+    const held = calls.hold(accountPaths.registerUser)
+    await openRegister()
+    await fillAll()
+    await tapRegister()
+    await held.called
+    await reLaunch('/pages/login/login')
+    await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    held.release(registered)
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await flush()
+    expect(toastTitles()).toEqual(['注册成功'])
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
   it('one registration at a time', async () => {
     const calls = services()
     const held = calls.hold(accountPaths.registerUser)

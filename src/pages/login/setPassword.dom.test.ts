@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountPaths } from '@/api/account'
 import { networkFailureText } from '@/api/envelopes'
 import { config } from '@/config'
-import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import * as protectedStorage from '@/kit/protectedStorage'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
@@ -178,6 +178,31 @@ describe('password change', () => {
     ])
     await save()
     expect(sent()).toHaveLength(2)
+  })
+
+  it('left while the change is out, a success still says so and keeps the password, but closes no page', async () => {
+    setStorageSync('userInfo', { id: '10001' })
+    const { services } = await openPasswordPage(changed)
+    const held = services.hold(accountPaths.upDatePsw)
+    typeAndLeave(oldInput(), 'Demo@2026')
+    typeAndLeave(newInput(), 'New@2027')
+    typeAndLeave(confirmInput(), 'New@2027')
+    await save()
+    await held.called
+    // Back to settings, and on to another page, which a late "back" would close.
+    await navigateBack()
+    await navigateTo('/pages/cancelUser/cancelUser')
+    const shown = ['pages/fenzu/settings', 'pages/cancelUser/cancelUser']
+    expect(routes()).toEqual(shown)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    held.release(changed)
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await flush()
+    expect(toastTitles()).toEqual(['修改成功'])
+    expect(kept.mock.calls).toEqual([['password', 'New@2027']])
+    expect(routes()).toEqual(shown)
   })
 
   it('sends one change at a time', async () => {
