@@ -36,11 +36,13 @@ export interface TeamDoctor {
 }
 
 /**
- * The rows of a consultation-tab reply: the reply's `list`, or undefined for a reply that
- * holds no list of records (no body, `{}`, an error status), which is a failure.
+ * The rows of a consultation-tab reply: the reply's `list` (none when a body with other fields
+ * has no `list`), or undefined for a reply that is no such body (no body, `{}`, an error status,
+ * a `list` that is no list of records), which is a failure.
  */
 export function consultRows(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row[] | undefined {
   if (reply.statusCode < 200 || reply.statusCode >= 300) return undefined
+  if (isFilledRecord(reply.data) && reply.data.list === undefined) return []
   return rowsOf(reply.data, 'list')
 }
 
@@ -199,16 +201,15 @@ export function getTeamMembersByTeamCode(teamCode: string): Promise<HttpResponse
 export type TeamReply = { ok: true; rows: Row[] } | { ok: false; msg: unknown }
 
 /**
- * A care-group reply: its `object` rows when `success` is true (an absent or null `object` is
- * an empty list); an `object` that is no list is a failure without a message of its own.
+ * A care-group reply: its `object` rows when `success` is true (an absent `object` is an empty
+ * list); an `object` that is no list of records is a failure without a message of its own.
  */
 export function teamReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): TeamReply {
   const body = reply.data
   if (reply.statusCode >= 200 && reply.statusCode < 300 && secondOk(body)) {
-    const list = isRecord(body) ? body.object : undefined
-    if (list === undefined || list === null) return { ok: true, rows: [] }
-    if (Array.isArray(list)) return { ok: true, rows: list.filter(isRecord) }
-    return { ok: false, msg: undefined }
+    if (isRecord(body) && body.object === undefined) return { ok: true, rows: [] }
+    const rows = rowsOf(body, 'object')
+    return rows ? { ok: true, rows } : { ok: false, msg: undefined }
   }
   return { ok: false, msg: isRecord(body) ? body.msg : undefined }
 }

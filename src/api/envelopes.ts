@@ -51,7 +51,7 @@ export const secondOkStrict = (body: unknown): boolean =>
 export const secondMessage = (body: unknown, fallback: string): string =>
   textOr(isRecord(body) ? body.msg : undefined, fallback)
 
-export type RowsKey = 'list' | 'infor' | 'infors' | 'records' | 'rows'
+export type RowsKey = 'list' | 'infor' | 'infors' | 'records' | 'rows' | 'object'
 
 /** The rows a body holds under the key; undefined when there is no list of records there. */
 export function rowsOf(body: unknown, key: RowsKey): Row[] | undefined {

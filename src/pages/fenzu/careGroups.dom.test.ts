@@ -71,6 +71,8 @@ describe('care groups', () => {
     ['a malformed body', reply('<html>')],
     ['an object that is a record', reply({ success: true, object: {} })],
     ['an object that is a text', reply({ success: true, object: 'x' })],
+    ['an object that is null', reply({ success: true, object: null })],
+    ['a list holding a text', reply({ success: true, object: ['x', teams[0]] })],
     ['no connection', networkDown],
   ])(
     'shows a retry line, not the empty notice, on %s, and keeps rows on a failed pull-down',
@@ -134,11 +136,8 @@ describe('care groups', () => {
     expect(toasts()).toEqual([])
   })
 
-  it.each([
-    ['absent', { success: true }],
-    ['null', { success: true, object: null }],
-  ])('shows only the empty notice for a person in no group (object %s)', async (_c, body) => {
-    await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: body })
+  it('shows only the empty notice for a person in no group (no object)', async () => {
+    await open('/pages/fenzu/MyQunZu', { [chatPaths.teamInfo]: { success: true } })
     expect(groupRows()).toEqual([])
     expect(text()).toContain('暂无数据')
   })

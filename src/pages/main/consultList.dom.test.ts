@@ -82,8 +82,11 @@ describe('consultation tab', () => {
     expect(getCurrentPages().at(-1)?.options).toEqual({ teamSender: 'd2009', name: '许知微' })
   })
 
-  it('shows only the notice "暂无咨询" for two empty lists', async () => {
-    await open({ list: [] }, { list: [] })
+  it.each([
+    ['two empty lists', { list: [] }],
+    ['two bodies without a list', { total: 0 }],
+  ])('shows only the notice "暂无咨询" for %s', async (_c, body) => {
+    await open(body, body)
     expect(rows()).toEqual([])
     expect(text()).toContain('暂无咨询')
     expect(text()).not.toContain('加载失败')
