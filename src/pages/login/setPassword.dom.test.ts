@@ -226,6 +226,13 @@ describe('password change: the password kept for sign-in', () => {
     ['the signed-in customer', { id: '10001' }, changed, [['password', 'New@2027']], []],
     ['a numeric signed-in id', { id: 10001 }, changed, [['password', 'New@2027']], []],
     ['a family member (switched to)', { id: '10009' }, changed, [], []],
+    [
+      'a family member (switched to on the family page)',
+      { cusId: '10009', name: '陈小满', relation: '女儿' },
+      changed,
+      [],
+      [],
+    ],
     ['an unknown signed-in customer', '', changed, [], [['password']]],
     ['a refused change', { id: '10001' }, { result: 'false', message: '原密码错误' }, [], []],
   ])('changing %s', async (_l, userInfo, answer, replaced, removed) => {
