@@ -1,6 +1,7 @@
 // Binds the browser's history to the page stack: the address names the page shown, the
 // browser's back button goes back one page, and an address typed while the app runs opens
 // that page.
+import { currentPage } from './lifecycle'
 import { canGoBack, navigateBack, navigateTo, onNavigate, switchTab, topPage } from './pageStack'
 import { lookUpRoute, signedOutAddressRoutes } from './pageTable'
 import { getStorageText } from './storage'
@@ -13,6 +14,20 @@ function currentHash(): string {
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
   return `#/${ctx.route.path}${query ? `?${query}` : ''}`
+}
+
+/**
+ * For a page's setup: the page's way to take a key out of its own query. The key leaves
+ * `getCurrentPages()` and, while the page is shown, the address (in place), so a reload does
+ * not bring it back.
+ */
+export function useQueryKeyDrop(): (key: string) => void {
+  const ctx = currentPage()
+  return (key) => {
+    if (!Object.hasOwn(ctx.query, key)) return
+    delete ctx.query[key]
+    if (topPage() === ctx) history.replaceState(history.state, '', currentHash())
+  }
 }
 
 /** The page an address names ("#/pages/..."), if any. */

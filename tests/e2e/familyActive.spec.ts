@@ -61,7 +61,8 @@ test.describe('family page', () => {
     await openFamily(page)
     await scanAndBind(page, 'a&b#1')
     await expect.poll(() => routes(page)).toEqual(['pages/main/main'])
-    await expect(page).toHaveURL(/#\/pages\/main\/main\?uid=a%26b%231$/)
+    // Bound: the address no longer carries the customer.
+    await expect(page).toHaveURL(/#\/pages\/main\/main$/)
     await expect(toast(page, '未找到要绑定的用户')).toBeVisible()
     const [bind] = await services.log({ path: insertFamilyPath })
     expect(bind.body).toBe('relation=5&cusId=10001&toCusId=a%26b%231')

@@ -1,7 +1,8 @@
 // Binding a scanned customer (`uid` of the page's query) as a family member of the active
 // person: the relation choice, its dictionary (only the newest reply), the binding one at a
 // time, and dropping a binding not confirmed when the page is left. "" and "0" mean none, for
-// the customer and for the chosen relation alike.
+// the customer and for the chosen relation alike. A customer bound or dropped also leaves the
+// page's query and address, so a reload does not offer the binding again.
 import { ref } from 'vue'
 import { failedReplyText, networkFailureText, secondMessage } from '@/api/envelopes'
 import {
@@ -13,7 +14,7 @@ import {
 } from '@/api/home'
 import { useLatest } from '@/composables/useLatest'
 import { useSubmit } from '@/composables/useSubmit'
-import { showToast } from '@/kit'
+import { showToast, useQueryKeyDrop } from '@/kit'
 
 export const isNone = (value: string) => value === '' || value === '0'
 
@@ -25,6 +26,12 @@ export function useFamilyBinding(cusId: () => string) {
   /** The dictionary's load: a failure shows in the choice with a retry. */
   const relationState = ref<'loading' | 'failed' | 'ready'>('loading')
   const relations = ref('')
+  const dropQueryKey = useQueryKeyDrop()
+
+  function forgetCustomer() {
+    uid.value = ''
+    dropQueryKey('uid')
+  }
 
   const dictionary = useLatest(async () => {
     try {
@@ -53,7 +60,7 @@ export function useFamilyBinding(cusId: () => string) {
     if (person === uid.value) return toast('不能绑定自己')
     const body = { relation: relations.value, cusId: person, toCusId: uid.value }
     relation.value = false
-    uid.value = ''
+    forgetCustomer()
     try {
       toast(secondMessage((await insertFamily(body)).data, failedReplyText))
     } catch {
@@ -64,7 +71,7 @@ export function useFamilyBinding(cusId: () => string) {
   /** Leaving the page drops a binding that was not confirmed. */
   function drop() {
     if (isNone(uid.value)) return
-    uid.value = ''
+    forgetCustomer()
     relation.value = false
     dictionary.drop()
   }

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { educationPaths } from '@/api/education'
 import { networkFailureText } from '@/api/envelopes'
 import { homePaths } from '@/api/home'
 import { monitorPaths } from '@/api/monitor'
 import { config } from '@/config'
-import { navigateBack, navigateTo, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
+import { bindHistory, initialUrl } from '@/kit/history'
+import { fire, topPage } from '@/kit/pageStack'
 import * as ui from '@/kit/ui'
 import { flush, openApp, visiblePage, waitFor } from '@/test-support/app'
 import {
@@ -66,6 +68,9 @@ function headerOf(services: FakeServices, path: string) {
   return (init?.headers as Record<string, string> | undefined)?.['content-type']
 }
 
+beforeAll(() => {
+  bindHistory()
+})
 beforeEach(() => {
   toast.mockClear()
 })
@@ -215,4 +220,51 @@ describe('family binding', () => {
     expect(services.to(homePaths.insertFamily)).toEqual([])
     expect(toast).not.toHaveBeenCalled()
   })
+
+  it.each([
+    [
+      'confirmed',
+      async () => {
+        choose('父亲')
+        await flush()
+        confirm()
+        await waitFor(() => toasted('绑定成功'))
+      },
+    ],
+    [
+      'dropped by leaving for another page',
+      async () => {
+        await navigateTo('/pages/main/evaluateList')
+        await flush()
+        expect(location.hash).toBe('#/pages/main/evaluateList')
+        await navigateBack()
+        await flush()
+      },
+    ],
+    [
+      'dropped by the app going to the background',
+      async () => {
+        fire(topPage(), 'hide')
+        await flush()
+      },
+    ],
+  ])(
+    '%s, the customer leaves the query and the address: a reload offers no binding',
+    async (_l, settle) => {
+      const services = await openWithUid('10003')
+      await waitFor(() => expect(radios()).toHaveLength(3))
+      expect(location.hash).toBe('#/pages/main/main?uid=10003')
+
+      await settle()
+      expect(getCurrentPages().map((p) => p.options)).toEqual([{}])
+      expect(location.hash).toBe('#/pages/main/main')
+
+      const bound = services.to(homePaths.insertFamily).length
+      await openApp(initialUrl()!)
+      await flush()
+      expect(overlay()).toBeNull()
+      expect(services.to(homePaths.dictList)).toHaveLength(1)
+      expect(services.to(homePaths.insertFamily)).toHaveLength(bound)
+    },
+  )
 })
