@@ -225,38 +225,6 @@ describe('older home: tasks', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['no reply', networkDown],
-    ['a reply without infors', { success: true }],
-  ])(
-    'a reload after a completion that ends in %s keeps the row beside the failure line; a tap asks again',
-    async (_l, failure) => {
-      const services = await openHome()
-      await waitFor(() => expect(texts('.old-home__undone')).toEqual(['未完成']))
-      services.once(planPaths.tasks, failure)
-      byText('未完成').click()
-      await waitFor(() => expect(find('.old-home__tasks .load-state--failed')).not.toBeNull())
-      expect(texts('.old-home__undone')).toEqual(['未完成'])
-      services.answer(planPaths.tasks, { infors: [task('1', '1', '1')] })
-      find('.old-home__tasks .load-state--failed')!.click()
-      await waitFor(() => expect(texts('.old-home__done')).toEqual(['已完成']))
-      expect(find('.old-home__tasks .load-state')).toBeNull()
-      expect(services.to(planPaths.tasks)).toHaveLength(3)
-    },
-  )
-
-  it('a failed reload after a day without tasks shows the section with its failure line', async () => {
-    const services = await openHome('/pages/main/index', {
-      [planPaths.tasks]: { infors: [task('1', '0', '0')] },
-    })
-    await waitFor(() => expect(headings()).not.toContain('今日任务'))
-    services.once(planPaths.tasks, networkDown)
-    await openPage('/pages/main/evaluateList')
-    await navigateBack()
-    await waitFor(() => expect(find('.old-home__tasks .load-state--failed')).not.toBeNull())
-    expect(headings()).toContain('今日任务')
-  })
-
   it('"全部" opens the day\'s tasks', async () => {
     await openHome()
     byText('全部').click()

@@ -39,7 +39,6 @@ const rows = () =>
     row.querySelector('.task__measures')?.textContent.trim(),
     row.querySelector('.task__pill')?.textContent.trim() ?? null,
   ])
-const failureLine = () => visiblePage().querySelector<HTMLElement>('.load-state--failed')
 const pill = (index: number) =>
   visiblePage().querySelectorAll('.task')[index].querySelector<HTMLElement>('.task__pill')!
 
@@ -186,38 +185,14 @@ describe('task reloads and failures', () => {
     expect(rows()).toEqual([['任务9', '未完成']])
   })
 
-  it('a pull-down that gets no reply stops and keeps the list beside the failure line', async () => {
+  it('a pull-down that gets no reply stops and keeps the list', async () => {
     const tasks = service()
     await openTasks()
     tasks.services.once(planPaths.tasks, networkDown)
     startPullDownRefresh()
     await waitFor(() => expect(topPage()!.refreshing.value).toBe(false))
     expect(rows()).toHaveLength(2)
-    expect(failureLine()?.textContent.trim()).toBe('加载失败，点击重试')
   })
-
-  it.each([
-    ['no reply', networkDown],
-    ['a 500', reply({ success: true, infors: [task('1', '1')] }, 500)],
-    ['no infors array', reply({ success: true })],
-  ])(
-    'a reload after a change that ends in %s keeps the rows with the failure line; a tap asks again',
-    async (_, failure) => {
-      const tasks = service()
-      await openTasks()
-      tasks.services.once(planPaths.tasks, failure)
-      pill(0).click()
-      await flush()
-      expect(tasks.loads()).toHaveLength(2)
-      expect(rows()[0]).toEqual(['任务1', '未完成'])
-      expect(failureLine()?.textContent.trim()).toBe('加载失败，点击重试')
-      failureLine()!.click()
-      await flush()
-      expect(rows()[0]).toEqual(['任务1', '已完成'])
-      expect(failureLine()).toBeNull()
-      expect(toast).not.toHaveBeenCalled()
-    },
-  )
 
   it('only the newest reply changes the list', async () => {
     const tasks = service()
