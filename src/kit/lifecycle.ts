@@ -63,5 +63,7 @@ export function usePage() {
     stopPullDownRefresh: () => {
       ctx.refreshing.value = false
     },
+    /** Whether the page has been closed: a reply that comes later leaves what shows alone. */
+    closed: () => ctx.unloaded === true,
   }
 }

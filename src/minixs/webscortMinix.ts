@@ -14,6 +14,7 @@ import {
   showLoading,
   showToast,
   type SocketTask,
+  usePage,
   usePageLoading,
 } from '@/kit'
 
@@ -47,7 +48,7 @@ export interface MeasurementHost {
 export function webscortMinix(host: MeasurementHost) {
   let socket: SocketTask | null = null
   let state: 'connecting' | 'open' | 'closed' = 'closed'
-  let left = false
+  const pageClosed = usePage().closed
   // Those waiting for the connection being opened: true once it opens, false if it fails.
   let waiters: ((open: boolean) => void)[] = []
   const indicator = usePageLoading()
@@ -77,7 +78,7 @@ export function webscortMinix(host: MeasurementHost) {
   }
 
   function initWebSocket() {
-    if (left) return
+    if (pageClosed()) return
     const current = connectSocket(socketAddress(config.baseUrl, host.userId))
     socket = current
     state = 'connecting'
@@ -133,7 +134,7 @@ export function webscortMinix(host: MeasurementHost) {
       }, reconnectWait)
       waiters.push(done)
     })
-    if (!open && !left) showToast({ title: disconnectedText, icon: 'none' })
+    if (!open && !pageClosed()) showToast({ title: disconnectedText, icon: 'none' })
     return open
   }
 
@@ -154,7 +155,6 @@ export function webscortMinix(host: MeasurementHost) {
     if (waiting.running.value) showLoading({ title: measuringTitle })
   })
   onUnload(() => {
-    left = true
     endMeasuring()
     settle(false)
     socket?.close()

@@ -3,7 +3,7 @@
 import { registCode, type SmsPurpose } from '@/api/account'
 import { bodyOf, failedReplyText, mainMessage, mainOk, networkFailureText } from '@/api/envelopes'
 import { useSubmit } from '@/composables/useSubmit'
-import { onUnload, showToast, type HttpResponse } from '@/kit'
+import { onUnload, showToast, usePage, type HttpResponse } from '@/kit'
 
 /** Shown when a refusal carries no text of its own. */
 
@@ -72,18 +72,15 @@ export function useFormSubmit(
   next: () => Promise<unknown>,
 ) {
   let waiting: ReturnType<typeof setTimeout> | undefined
-  let left = false
-  onUnload(() => {
-    left = true
-    clearTimeout(waiting)
-  })
+  const closed = usePage().closed
+  onUnload(() => clearTimeout(waiting))
   return useSubmit(async () => {
     const problem = missing()
     if (problem) return toast(problem)
-    if (!(await sendForm(send)) || left) return
+    if (!(await sendForm(send)) || closed()) return
     await new Promise<void>((resolve) => {
       waiting = setTimeout(resolve, 1000)
     })
-    if (!left) await next()
+    if (!closed()) await next()
   })
 }

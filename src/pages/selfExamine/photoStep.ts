@@ -10,9 +10,9 @@ import {
   hideLoading,
   navigateTo,
   onLoad,
-  onUnload,
   showLoading,
   showToast,
+  usePage,
   withQuery,
 } from '@/kit'
 import { chooseImage } from '@/kit/chooseMedia'
@@ -38,13 +38,10 @@ export function usePhotoStep(options: PhotoStepOptions) {
   const imgURL = ref('')
   const userId = options.first ? activeCustomerId() : ''
   // Once the page is closed its replies may not touch what another page shows.
-  let gone = false
+  const closed = usePage().closed
 
   onLoad((query) => {
     if (!options.first) drtId.value = query.drtId ?? ''
-  })
-  onUnload(() => {
-    gone = true
   })
 
   const picture = computed(() =>
@@ -64,7 +61,7 @@ export function usePhotoStep(options: PhotoStepOptions) {
     const record = options.first ? createRecord() : Promise.resolve(drtId.value)
     if (options.first && getSystemInfoSync().platform === 'android') {
       await askPermission('CAMERA-READ_WRITE_EXTERNAL_STORAGE')
-      if (gone) return
+      if (closed()) return
     }
     let filePath: string | undefined
     try {
@@ -79,10 +76,10 @@ export function usePhotoStep(options: PhotoStepOptions) {
       // Dismissed (or nothing usable chosen): the tap ends here.
       return
     }
-    if (!filePath || gone) return
+    if (!filePath || closed()) return
     showLoading({ title: '加载中' })
     const stored = await uploadPhoto(filePath).catch(() => undefined)
-    if (gone) return
+    if (closed()) return
     if (stored === undefined) {
       hideLoading()
       showToast({ title: uploadFailedText })
@@ -90,14 +87,14 @@ export function usePhotoStep(options: PhotoStepOptions) {
     }
     imgURL.value = stored
     const id = await record
-    if (gone) return
+    if (closed()) return
     if (id === undefined) {
       hideLoading()
       showToast({ title: '创建检测记录失败，请稍后再试' })
       return
     }
     const attached = await attachPhoto(id, options.key, stored).catch(() => false)
-    if (gone) return
+    if (closed()) return
     hideLoading()
     if (!attached) {
       showToast({ title: uploadFailedText })
