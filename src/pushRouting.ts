@@ -4,8 +4,7 @@
 import { getMsgById, lookedUpPush } from '@/api/push'
 import { pushDetailUrl } from '@/common/pushDetail'
 import { settings } from '@/config'
-import { navigateTo, type HttpResponse, type PushMessage } from '@/kit'
-import { navigationsSettled } from '@/kit/pageStack'
+import { navigateToInTurn, type HttpResponse, type PushMessage } from '@/kit'
 import { useAppStore } from '@/store'
 
 /** How long a push waits before its message is looked up. */
@@ -13,20 +12,6 @@ export const pushLookupDelay = 1000
 
 // Detail pages open one after the other: two look-ups answered together open both.
 let opening: Promise<unknown> = Promise.resolve()
-
-const navigationBusy = 'another navigation is in progress'
-
-/**
- * Opens the page over whatever shows. The kit refuses while another page is still opening
- * (one the customer tapped, say): the push then waits for that to end and opens after it.
- */
-async function openOverTop(url: string): Promise<{ errMsg: string }> {
-  for (;;) {
-    const result = await navigateTo(url)
-    if (!result.errMsg.endsWith(navigationBusy)) return result
-    await navigationsSettled()
-  }
-}
 
 /**
  * Opens the detail page of a look-up reply; anything but a readable record opens nothing.
@@ -39,7 +24,8 @@ export function routeLookupReply(
   if (!push || typeof push.eduContent !== 'string') return Promise.resolve(false)
   const url = pushDetailUrl(push)
   if (url === undefined) return Promise.resolve(false)
-  const opened = opening.then(() => openOverTop(url))
+  // Over whatever shows, after a page still opening (one the customer tapped, say).
+  const opened = opening.then(() => navigateToInTurn(url))
   opening = opened
   return opened.then(({ errMsg }) => errMsg.endsWith(':ok'))
 }

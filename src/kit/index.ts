@@ -3,6 +3,7 @@ export {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  navigateToInTurn,
   reLaunch,
   redirectTo,
   switchTab,

@@ -241,6 +241,15 @@ export function navigationsSettled(): Promise<void> {
   return queue.then(() => undefined)
 }
 
+/**
+ * navigateTo for the app's own opening of a page (a push, not a tap): while another navigation
+ * is getting its page ready it waits for it, where a tap would be refused.
+ */
+export async function navigateToInTurn(url: string): Promise<NavResult> {
+  while (preparing) await queue
+  return navigateTo(url)
+}
+
 export function navigateTo(url: string): Promise<NavResult> {
   return navigation('navigateTo', async (commit) => {
     const t = await target(url)
