@@ -30,7 +30,7 @@ describe('push', () => {
     expect(fetch.mock.calls).toEqual([
       [
         `${settings.pushServiceUrl}/push/register`,
-        { method: 'POST', signal: expect.any(AbortSignal) },
+        { method: 'POST', headers: {}, body: undefined, signal: expect.any(AbortSignal) },
       ],
     ])
     expect(FakeSocket.all[0].url).toBe(

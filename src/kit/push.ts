@@ -2,7 +2,7 @@
 // the push service over a socket. Listeners are added at launch; start-up calls startPush
 // when it is time to register (src/idleWork.ts).
 import { settings } from '@/config'
-import { networkTimeout } from './pageTable'
+import { request } from './http'
 import { connectSocket, type SocketTask } from './socket'
 
 export interface PushMessage {
@@ -28,21 +28,15 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 async function register(): Promise<string> {
   const stored = localStorage.getItem(cidKey)
   if (stored) return stored
-  // A service that does not answer in time fails the registration, as any request does.
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), networkTimeout)
-  try {
-    const response = await fetch(`${settings.pushServiceUrl}/push/register`, {
-      method: 'POST',
-      signal: controller.signal,
-    })
-    const { clientid } = (await response.json()) as { clientid?: string }
-    if (!clientid) throw new Error('no client identifier')
-    localStorage.setItem(cidKey, clientid)
-    return clientid
-  } finally {
-    clearTimeout(timer)
-  }
+  // The kit's request: a service that does not answer in time fails the registration.
+  const { data } = await request({
+    url: `${settings.pushServiceUrl}/push/register`,
+    method: 'POST',
+  })
+  const clientid = isRecord(data) ? data.clientid : undefined
+  if (typeof clientid !== 'string' || clientid === '') throw new Error('no client identifier')
+  localStorage.setItem(cidKey, clientid)
+  return clientid
 }
 
 function clientId(): Promise<string> {
