@@ -633,7 +633,8 @@ export function yaliDetailData(scores: readonly number[]): ChartOption {
           show: true,
           color: '#666',
           fontSize: 13,
-          formatter: ({ value }) => (Number(value) === 0 ? '' : String(Number(value))),
+          // A point at 0 (the zeros that place each band's point on its own axis) has no label.
+          formatter: ({ value }) => (typeof value === 'number' && value !== 0 ? String(value) : ''),
         },
         areaStyle: { color: STRESS_ORANGE, opacity: 0.3 },
         data: [
