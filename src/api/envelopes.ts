@@ -1,12 +1,11 @@
 // Readers of the services' reply envelopes. Every page reads replies through these, so a
 // hostile or broken reply is judged the same way everywhere and a text shown to a person is
 // never "undefined".
-import type { HttpResponse } from '@/kit'
+import { isRecord, type HttpResponse } from '@/kit'
 
 export type Row = Record<string, unknown>
 
-export const isRecord = (value: unknown): value is Row =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export { isRecord }
 
 /** A record with at least one field: `{}` where a record is expected is a failed reply. */
 export const isFilledRecord = (value: unknown): value is Row =>

@@ -1,4 +1,5 @@
 // Builders of outgoing messages and the readers that judge what the service sends.
+import { isRecord } from '@/kit/record'
 import type {
   ImAnyMessage,
   ImConversation,
@@ -41,17 +42,15 @@ export function filePathOf(file: ImFile): string {
   return file.tempFilePath ?? file.tempFilePaths?.[0] ?? ''
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 /** A message as the service sent it, or null when it is not one. */
 export function readMessage(value: unknown): ImAnyMessage | null {
-  if (!isObject(value)) return null
-  const to = isObject(value.to) ? value.to : {}
-  const toData = isObject(to.data) ? to.data : {}
-  const sender = isObject(value.senderData) ? value.senderData : {}
+  if (!isRecord(value)) return null
+  const to = isRecord(value.to) ? value.to : {}
+  const toData = isRecord(to.data) ? to.data : {}
+  const sender = isRecord(value.senderData) ? value.senderData : {}
   const messageId = text(value.messageId)
   if (messageId === '' || typeof value.type !== 'string') return null
   const status = value.status === 'fail' || value.status === 'sending' ? value.status : 'success'
@@ -67,21 +66,21 @@ export function readMessage(value: unknown): ImAnyMessage | null {
       data: { name: text(toData.name), avatar: text(toData.avatar) },
     },
     type: value.type,
-    payload: isObject(value.payload) ? value.payload : {},
+    payload: isRecord(value.payload) ? value.payload : {},
   }
 }
 
 export function readUser(value: unknown): ImUser | null {
-  if (!isObject(value)) return null
+  if (!isRecord(value)) return null
   const uuid = text(value.uuid)
   return uuid === '' ? null : { uuid, name: text(value.name), avatar: text(value.avatar) }
 }
 
 function readConversation(value: unknown): ImConversation | null {
-  if (!isObject(value)) return null
+  if (!isRecord(value)) return null
   const type = value.type === 'group' ? 'group' : value.type === 'private' ? 'private' : null
   if (!type) return null
-  const data = isObject(value.data) ? value.data : {}
+  const data = isRecord(value.data) ? value.data : {}
   const unread = typeof value.unread === 'number' && value.unread > 0 ? value.unread : 0
   const lastMessage = readMessage(value.lastMessage) ?? undefined
   return {
@@ -96,7 +95,7 @@ function readConversation(value: unknown): ImConversation | null {
 
 /** The conversations and unread total of an update; null when it is none. */
 export function readConversations(value: unknown): ConversationsUpdate | null {
-  if (!isObject(value)) return null
+  if (!isRecord(value)) return null
   const list = Array.isArray(value.conversations) ? value.conversations : []
   const conversations = list.map(readConversation).filter((c): c is ImConversation => c !== null)
   const unreadTotal = typeof value.unreadTotal === 'number' ? value.unreadTotal : 0

@@ -3,6 +3,7 @@
 // when it is time to register (src/idleWork.ts).
 import { settings } from '@/config'
 import { request } from './http'
+import { isRecord } from './record'
 import { connectSocket, type SocketTask } from './socket'
 
 export interface PushMessage {
@@ -21,9 +22,6 @@ let socket: SocketTask | null = null
 let started = false
 let cid: Promise<string> | null = null
 const reconnectDelay = 5000
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 async function register(): Promise<string> {
   const stored = localStorage.getItem(cidKey)

@@ -1,0 +1,4 @@
+// The one test of a record read from outside (a reply, a socket frame): an object that is
+// neither null nor a list.
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
