@@ -42,8 +42,8 @@ function fading(rgb: string) {
  * A chart off screen, drawn only to warm up: after a few draws of it the first chart a person
  * opens draws several times faster. A kind drawn for the first time is slow, so the later
  * draws add the other kinds the app draws: smooth areas with a mark line, rounded bars and
- * slanted labels, then a radar with shaded rings and a legend with round icons. The first
- * draw, the slowest, holds only the trend lines and the ring.
+ * slanted labels, then a radar with shaded rings, a legend with round icons and a pie that only
+ * names legend entries. The first draw, the slowest, holds only the trend lines and the ring.
  */
 export function throwawayChart(): ThrowawayChart {
   const box = document.createElement('div')
@@ -94,6 +94,8 @@ export function throwawayChart(): ThrowawayChart {
         itemStyle: { borderRadius: 30, color: fading('100,200,177') },
         data: wave(40),
       }
+      // Only names: the pie draws nothing and measures its empty labels in the default font.
+      const legendOnly = { type: 'pie', data: [{ name: '正常' }, { name: '关注' }] }
       const scores = {
         type: 'radar',
         symbol: 'circle',
@@ -130,7 +132,7 @@ export function throwawayChart(): ThrowawayChart {
             lowLine,
             ring,
             ...(areasAndBars ? [bars] : []),
-            ...(radar ? [scores] : []),
+            ...(radar ? [scores, legendOnly] : []),
           ],
         },
         true,
