@@ -1,8 +1,38 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+/**
+ * Nearly all of the first chunk runs as the app starts. Marked so, it is compiled while it
+ * streams in, off the main thread, instead of function by function as each is first called;
+ * a browser without the hint reads a comment. The mark must open the file, so it is put there
+ * once the chunk is otherwise complete.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue
+          file.code = hint + file.code
+          // The code moved down a line, and so do its mappings.
+          const map = bundle[`${file.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
 
 export default defineConfig({
   // Relative asset paths, so dist/ can be served from any folder by any static server.
@@ -15,6 +45,7 @@ export default defineConfig({
       // Our own controls are imported explicitly.
       dirs: [],
     }),
+    compileEntryEagerly(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -47,6 +47,17 @@ test.describe('start-up', () => {
     expect(icon.type).toContain('image/png')
   })
 
+  test('the first script opens with the mark that has it compiled as it streams in', async ({
+    page,
+  }) => {
+    await page.goto('./')
+    const opening = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')
+      return entry ? (await (await fetch(entry.src)).text()).slice(0, 40) : null
+    })
+    expect(opening).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/)
+  })
+
   test('signed in, the home page is followed by push, the tile pages, a warmed chart library and the sanitiser', async ({
     page,
     services,
