@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatPaths, type MsgRecord } from '@/api/chat'
+import { chatFilePrefix, chatPaths, type MsgRecord } from '@/api/chat'
 import { config } from '@/config'
 import { useAppStore } from '@/store'
 import { navigateBack, navigateTo, setStorageSync } from '@/kit'
@@ -241,21 +241,24 @@ describe('chat list', () => {
     ['a record', {}],
     ['a text', 'x'],
     ['a list holding a non-record', [thread(1)[0], 1]],
-  ])('keeps the shown thread and offers a retry when page 1 comes with infor as %s', async (_c, infor) => {
-    const services = await open({ [listPath]: serveThread(thread(20)) })
-    await navigateTo('/pages/selfExamine/payConsultingFees')
-    await flush()
-    services.once(listPath, reply({ success: true, infor, pageCount: '20' }))
-    await navigateBack()
-    await flush(10)
-    expect(texts()).toHaveLength(15)
-    expect(visiblePage().textContent).toContain('加载失败，点击重试')
-    expect(historyLine()).toBe('下拉获取历史消息')
-    button('加载失败，点击重试').click()
-    await flush(10)
-    expect(texts()).toHaveLength(15)
-    expect(visiblePage().textContent).not.toContain('加载失败')
-  })
+  ])(
+    'keeps the shown thread and offers a retry when page 1 comes with infor as %s',
+    async (_c, infor) => {
+      const services = await open({ [listPath]: serveThread(thread(20)) })
+      await navigateTo('/pages/selfExamine/payConsultingFees')
+      await flush()
+      services.once(listPath, reply({ success: true, infor, pageCount: '20' }))
+      await navigateBack()
+      await flush(10)
+      expect(texts()).toHaveLength(15)
+      expect(visiblePage().textContent).toContain('加载失败，点击重试')
+      expect(historyLine()).toBe('下拉获取历史消息')
+      button('加载失败，点击重试').click()
+      await flush(10)
+      expect(texts()).toHaveLength(15)
+      expect(visiblePage().textContent).not.toContain('加载失败')
+    },
+  )
 
   it.each([
     ['absent', { success: true, pageCount: '0' }],
@@ -280,7 +283,7 @@ describe('chat list', () => {
   })
 
   it('shows http(s) pictures and voices as given, wherever they are kept, and nothing else', async () => {
-    const own = `${config.apiUrl}/health/chat/a.png`
+    const own = `${chatFilePrefix()}chat/a.png`
     const elsewhere = 'https://files.elsewhere.example/old/a.png'
     const voice = 'https://files.elsewhere.example/v.webm'
     const messages = thread(
@@ -290,7 +293,7 @@ describe('chat list', () => {
           { msgType: '2', msg: own },
           { msgType: '2', msg: elsewhere },
           { msgType: '2', msg: 'javascript:alert(1)' },
-          { msgType: '2', msg: '/health/chat/a.png' },
+          { msgType: '2', msg: '/uploads/chat/a.png' },
           { msgType: '3', msg: voice, audioTime: 2 },
           { msgType: '3', msg: 'blob:https://x.example/1', audioTime: 2 },
           { msgType: '3', msg: 'chat/v.webm', audioTime: 2 },
@@ -456,7 +459,7 @@ describe('sending', () => {
       ['sender', 'd2001'],
       ['senderType', '1'],
       ['msgType', '2'],
-      ['msg', `${config.apiUrl}/health/chat/p.png`],
+      ['msg', `${chatFilePrefix()}chat/p.png`],
       ['chatType', '1'],
       ['cusId', '10001'],
     ])
@@ -517,7 +520,7 @@ describe('sending', () => {
     await waitFor(() => expect(services.to(sendPath)).toHaveLength(1))
     expect(mic.tracks.every((t) => t.readyState === 'ended')).toBe(true)
     expect(services.to(sendPath)[0].query).toBe(
-      `senderId=10001&sender=d2001&senderType=1&msgType=3&msg=${encodeURIComponent(`${config.apiUrl}/health/chat/v.webm`)}&chatType=1&cusId=10001&audioTime=2`,
+      `senderId=10001&sender=d2001&senderType=1&msgType=3&msg=${encodeURIComponent(`${chatFilePrefix()}chat/v.webm`)}&chatType=1&cusId=10001&audioTime=2`,
     )
     expect(strip.textContent.trim()).toBe('按住录音')
   })
