@@ -89,6 +89,17 @@ async function fillAll({ agree = true } = {}) {
   if (agree) await tick()
 }
 
+/** A filled form sent, its reply held back. */
+async function registrationOut() {
+  const calls = services()
+  const held = calls.hold(accountPaths.registerUser)
+  await openRegister()
+  await fillAll()
+  await tapRegister()
+  await held.called
+  return { calls, held }
+}
+
 beforeEach(() => {
   toast.mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -186,12 +197,7 @@ describe('registration form', () => {
 
   it('left while the form is out, a success shows its message and opens no sign-in', async () => {
     vi.useRealTimers()
-    const calls = services()
-    const held = calls.hold(accountPaths.registerUser)
-    await openRegister()
-    await fillAll()
-    await tapRegister()
-    await held.called
+    const { held } = await registrationOut()
     await reLaunch('/pages/login/login')
     await waitFor(() => expect(routes()).toEqual(['pages/login/login']))
 
@@ -205,12 +211,7 @@ describe('registration form', () => {
   })
 
   it('one registration at a time', async () => {
-    const calls = services()
-    const held = calls.hold(accountPaths.registerUser)
-    await openRegister()
-    await fillAll()
-    await tapRegister()
-    await held.called
+    const { calls, held } = await registrationOut()
     await tapRegister()
     expect(calls.to(accountPaths.registerUser)).toHaveLength(1)
     held.release({ result: 'false', message: '验证码错误' })
