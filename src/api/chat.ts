@@ -3,7 +3,7 @@
 // care groups of the second service, and the IM consultation home's care team.
 import { config } from '@/config'
 import { request as httpRequest, uploadFile, withQuery, type HttpResponse } from '@/kit'
-import { isFilledRecord, isRecord, rowsOf, secondOk, type Row } from './envelopes'
+import { isFilledRecord, isRecord, rowsOf, rowsOrNone, secondOk, type Row } from './envelopes'
 import { postFn, postQuery } from './request'
 
 export const chatPaths = {
@@ -42,8 +42,7 @@ export interface TeamDoctor {
  */
 export function consultRows(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Row[] | undefined {
   if (reply.statusCode < 200 || reply.statusCode >= 300) return undefined
-  if (isFilledRecord(reply.data) && reply.data.list === undefined) return []
-  return rowsOf(reply.data, 'list')
+  return isFilledRecord(reply.data) ? rowsOrNone(reply.data, 'list') : undefined
 }
 
 export function getMessageRecord(userId: string): Promise<HttpResponse> {
@@ -97,8 +96,8 @@ export function messagePage(
   reply: Pick<HttpResponse, 'statusCode' | 'data'>,
 ): MessagePage | undefined {
   if (reply.statusCode < 200 || reply.statusCode >= 300 || !isRecord(reply.data)) return undefined
-  const { infor: raw, pageCount } = reply.data
-  const infor = raw === undefined || raw === null ? [] : rowsOf(reply.data, 'infor')
+  const { pageCount } = reply.data
+  const infor = rowsOrNone(reply.data, 'infor', { nullIsNone: true })
   if (!infor) return undefined
   const count =
     typeof pageCount === 'number' || (typeof pageCount === 'string' && pageCount.trim() !== '')
@@ -207,8 +206,7 @@ export type TeamReply = { ok: true; rows: Row[] } | { ok: false; msg: unknown }
 export function teamReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): TeamReply {
   const body = reply.data
   if (reply.statusCode >= 200 && reply.statusCode < 300 && secondOk(body)) {
-    if (isRecord(body) && body.object === undefined) return { ok: true, rows: [] }
-    const rows = rowsOf(body, 'object')
+    const rows = isRecord(body) ? rowsOrNone(body, 'object') : undefined
     return rows ? { ok: true, rows } : { ok: false, msg: undefined }
   }
   return { ok: false, msg: isRecord(body) ? body.msg : undefined }

@@ -6,6 +6,7 @@ import {
   mainOk,
   okRecord,
   rowsOf,
+  rowsOrNone,
   secondMessage,
   secondOk,
   secondOkStrict,
@@ -71,6 +72,16 @@ describe('reply envelopes', () => {
     ['a bare array', [{ a: 1 }], 'list', undefined],
   ] as const)('rows: %s', (_case, body, key, rows) => {
     expect(rowsOf(body, key)).toEqual(rows)
+  })
+
+  it.each([
+    ['a list left out', { msg: 'ok' }, false, []],
+    ['a null list', { infor: null }, false, undefined],
+    ['a null list where null means none', { infor: null }, true, []],
+    ['rows', { infor: [{ a: 1 }] }, true, [{ a: 1 }]],
+    ['a text instead of a list', { infor: 'none' }, true, undefined],
+  ] as const)('rows that may be left out: %s', (_case, body, nullIsNone, rows) => {
+    expect(rowsOrNone(body, 'infor', { nullIsNone })).toEqual(rows)
   })
 
   it.each([

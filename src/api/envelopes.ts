@@ -58,6 +58,22 @@ export function rowsOf(body: unknown, key: RowsKey): Row[] | undefined {
   return Array.isArray(list) && list.every(isRecord) ? list : undefined
 }
 
+/** Whether a reply leaves a value out: absent or null. */
+export const absent = (value: unknown): boolean => value === undefined || value === null
+
+/**
+ * The rows under the key where a reply may leave its list out: absent (or, with `nullIsNone`,
+ * null as well) is no rows; anything else must be a list of records, undefined otherwise.
+ */
+export function rowsOrNone(
+  body: Row,
+  key: RowsKey,
+  { nullIsNone = false } = {},
+): Row[] | undefined {
+  const list = body[key]
+  return list === undefined || (nullIsNone && list === null) ? [] : rowsOf(body, key)
+}
+
 /** A bare array of records as the management interfaces answer; undefined otherwise. */
 export function rowsArray(body: unknown): Row[] | undefined {
   return Array.isArray(body) && body.every(isRecord) ? body : undefined

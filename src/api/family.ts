@@ -1,7 +1,7 @@
 // Family members of the second service.
 import { config } from '@/config'
 import type { HttpResponse } from '@/kit'
-import { bodyOf, failedReplyText, rowsOf, type Row, secondMessage, secondOk } from './envelopes'
+import { bodyOf, failedReplyText, rowsOrNone, type Row, secondMessage, secondOk } from './envelopes'
 import { postQuery } from './request'
 
 export const familyPaths = {
@@ -34,7 +34,6 @@ export function familyListOf(reply: Pick<HttpResponse, 'data'>): FamilyList {
   const body = bodyOf(reply)
   if (!secondOk(body) || body.msg !== '操作成功')
     return { ok: false, message: secondMessage(body, failedReplyText) }
-  if (body.infor === undefined) return { ok: true, members: [] }
-  const members = rowsOf(body, 'infor')
+  const members = rowsOrNone(body, 'infor')
   return members ? { ok: true, members } : { ok: false, message: failedReplyText }
 }

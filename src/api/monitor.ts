@@ -2,7 +2,7 @@
 // on demand, manual entry, the history and the latest values.
 import type { ChartFigure } from '@/common/util/chartOptions'
 import { withQuery, type HttpResponse } from '@/kit'
-import { isRecord, okRecord, rowsOf, shownText, type Row } from './envelopes'
+import { isFilledRecord, isRecord, okRecord, rowsOf, shownText, type Row } from './envelopes'
 import { postFn } from './request'
 
 const cusMonitor = '/health/manager/health/monitor/cusMonitor'
@@ -67,7 +67,7 @@ export async function getCusMonitorHistoryResult(
     if (typeof value === 'string') advice[field] = value
   }
   // `{}` or a bare `{result, message}` is no advice.
-  return Object.keys(advice).length > 0 ? advice : undefined
+  return isFilledRecord(advice) ? advice : undefined
 }
 
 /** Asks the customer's bound device to measure now. */

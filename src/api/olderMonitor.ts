@@ -117,8 +117,7 @@ export function getDictList(base: MonitorBase, dictType: string): Promise<HttpRe
 export function dictReplyEntries(
   reply: Pick<HttpResponse, 'statusCode' | 'data'>,
 ): DictItem[] | undefined {
-  const body = okRecord(reply)
-  return rowsOf(body, 'infor') ? dictEntries(reply) : undefined
+  return okRecord(reply) ? dictEntries(reply) : undefined
 }
 
 /** Marks the record's measuring period with a dictionary entry's `dictValue` (base URL). */

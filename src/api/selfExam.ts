@@ -3,7 +3,7 @@
 import { isRelativePath } from '@/common/devicePicture'
 import { config } from '@/config'
 import { uploadFile, withQuery } from '@/kit'
-import { bodyOf, isRecord, mainOk, rowsOf, shownText, type Row } from './envelopes'
+import { absent, bodyOf, isRecord, mainOk, rowsOf, shownText, type Row } from './envelopes'
 import { postFn } from './request'
 
 const tcm = '/health/f/zyzc/tcm'
@@ -130,8 +130,6 @@ export async function gainDtrRelevantData(
 /** The chosen symptoms of a result; [] when there is no list of records. */
 export const symptomRecords = (data: DtrRelevantData): Row[] =>
   rowsOf({ records: data.symptomRecordList }, 'records') ?? []
-
-const absent = (value: unknown) => value === undefined || value === null
 
 /**
  * The conditioning details of a result, in the service's order; [] when the program or its

@@ -1,6 +1,6 @@
 // The self-examination statistics (syndromes, constitutions, symptoms) and the symptom
 // improvement summary by period.
-import { isRecord, okRecord, rowsOf, type Row } from './envelopes'
+import { absent, isRecord, okRecord, rowsOrNone, type Row } from './envelopes'
 import { postFn } from './request'
 
 const tcm = '/health/f/zyzc/tcm'
@@ -18,9 +18,6 @@ export type StatisticKind = 'syndromes' | 'constitutions' | 'symptoms'
 export const periodCodes = ['week', 'month', 'year'] as const
 export type PeriodCode = (typeof periodCodes)[number]
 
-/** Whether a reply leaves a list out (absent or null): that list counts as empty. */
-const absent = (value: unknown): boolean => value === undefined || value === null
-
 /**
  * The statistic rows of one kind. Resolves undefined for a status other than 200, a body that
  * is no record, or `records` that is no list of records; a 200 record without `records` is no
@@ -34,7 +31,7 @@ export async function statisticRows(
     await postFn(selfExamStatsPaths[kind], { patientId, pageNo: 1, pageSize: 99 }),
   )
   if (!body) return undefined
-  return absent(body.records) ? [] : rowsOf(body, 'records')
+  return rowsOrNone(body, 'records', { nullIsNone: true })
 }
 
 /** Which symptoms improved, partly improved and did not. */
