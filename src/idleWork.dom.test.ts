@@ -51,7 +51,8 @@ async function start(session: boolean) {
   stack.navigated.length = 0
   if (session) localStorage.setItem('ly:token', JSON.stringify('326lykyn'))
   const { pageComponents } = await import('@/kit/pageStack')
-  const { signInPage, startIdleWork, tilePages } = await import('@/idleWork')
+  const { startIdleWork, tilePages } = await import('@/idleWork')
+  const { signInPage } = await import('@/kit/pageTable')
   for (const path of [...tilePages, signInPage, 'pages/jiance/xuetang']) {
     pageComponents.set(path, () => {
       work.done.push(path)

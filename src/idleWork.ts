@@ -7,6 +7,7 @@
 // id as it opens, so a visitor registers at once.
 import { loadCharts } from './common/chart/chartView'
 import { onFirstPageRendered, onNavigate, preloadPage } from './kit/pageStack'
+import { signInPage } from './kit/pageTable'
 import { startPush } from './kit/push'
 import { getStorageText } from './kit/storage'
 import { preloadToasts } from './kit/ui'
@@ -28,9 +29,6 @@ export function whenIdle(task: () => void, timeout = idleTimeout): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout })
   else setTimeout(task, Math.min(timeout, 200))
 }
-
-/** The page sign-out opens; a visitor's start fetches it with the first page. */
-export const signInPage = 'pages/login/login'
 
 function prefetchPages(): void {
   for (const path of tilePages) preloadPage(path)

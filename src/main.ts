@@ -10,12 +10,10 @@ import { formatDate } from './common/formatDate'
 import { startKit } from './kit/start'
 import { afterPaint } from './kit/afterPaint'
 import { onFirstPageRendered, pageComponents, preloadPage } from './kit/pageStack'
-import { entryPage } from './kit/pageTable'
+import { entryPage, signInPage } from './kit/pageTable'
 import { getStorageText } from './kit/storage'
 import EntryPage from './pages/main/main.vue'
 import './styles/app.css'
-
-const signInPage = 'pages/login/login'
 
 // While the app starts: connect to the services the first page calls, and fetch sign-in
 // for a visitor without a session.

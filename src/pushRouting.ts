@@ -17,9 +17,7 @@ let opening: Promise<unknown> = Promise.resolve()
  * Opens the detail page of a look-up reply; anything but a readable record opens nothing.
  * Resolves whether a page was opened.
  */
-export function routeLookupReply(
-  reply: Pick<HttpResponse, 'statusCode' | 'data'>,
-): Promise<boolean> {
+function routeLookupReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Promise<boolean> {
   const push = lookedUpPush(reply)
   if (!push || typeof push.eduContent !== 'string') return Promise.resolve(false)
   const url = pushDetailUrl(push)

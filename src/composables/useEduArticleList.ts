@@ -128,5 +128,5 @@ export function useEduArticleList(options: EduArticleListOptions) {
   onReachBottom(low)
 
   // The failure line's tap asks the failed page again.
-  return { rows, state, view, tabs, current, start, startOver, retry: list.retry, gotitle, up, low }
+  return { rows, state, view, tabs, current, start, retry: list.retry, gotitle, up }
 }

@@ -27,6 +27,9 @@ export interface RouteRecord {
 
 export const entryPage = 'pages/main/main'
 
+/** The page a visitor starts on and sign-out opens. */
+export const signInPage = 'pages/login/login'
+
 /** Every network operation gives up after this long. */
 export const networkTimeout = 60000
 
@@ -68,6 +71,9 @@ export const tabBar = {
     },
   ] satisfies TabItem[],
 }
+
+/** The "我的" tab, which carries the unread messages' badge. */
+export const mineTabIndex = tabBar.list.findIndex((tab) => tab.pagePath === 'pages/main/guanzhu')
 
 /**
  * Pages an address opens also for a visitor who is not signed in: the phone binding, which

@@ -17,10 +17,10 @@ export interface RememberedAccount {
   phone: string
 }
 
-export const rememberedAccountsKey = 'storagevobiUserList'
+const rememberedAccountsKey = 'storagevobiUserList'
 
 /** The signed-in marker; nothing compares it, pages test only that it is not empty. */
-export const signedInMarker = '326lykyn'
+const signedInMarker = '326lykyn'
 
 export function rememberedAccounts(): Record<string, RememberedAccount> {
   const map = getStorageSync<Record<string, RememberedAccount>>(rememberedAccountsKey)

@@ -10,18 +10,16 @@ import {
   removeTabBarBadge,
   setStorageSync,
 } from '@/kit'
+import { mineTabIndex, signInPage } from '@/kit/pageTable'
 
-export const signInPage = '/pages/login/login'
-
-/** The "我的" tab, whose badge counts the customer's unread chat messages. */
-const mineTab = 2
+const signInAddress = `/${signInPage}`
 
 /**
  * Starts the app again at the sign-in address. Without the marker it opens sign-in, and
  * none of the pages before it are live any more.
  */
 function restartAtSignIn(): void {
-  history.replaceState(null, '', `#${signInPage}`)
+  history.replaceState(null, '', `#${signInAddress}`)
   location.reload()
 }
 
@@ -47,11 +45,11 @@ export async function signOut({ forgetSignIn = false }: SignOutOptions = {}): Pr
   // its answer.
   void endImSession().catch((e: unknown) => console.error(e))
   closeSessionSockets()
-  removeTabBarBadge({ index: mineTab })
+  removeTabBarBadge({ index: mineTabIndex })
   // A relaunch that fails (sign-in could not be fetched: offline, or a newer version was
   // deployed meanwhile; or another navigation was opening its page) leaves the customer's
   // pages with a way back to them: the app is started again instead.
-  const { errMsg } = await reLaunch(signInPage)
+  const { errMsg } = await reLaunch(signInAddress)
   if (!errMsg.endsWith(':ok')) restartAtSignIn()
   return true
 }

@@ -10,7 +10,7 @@ import { showToast } from '@/kit'
 export function useCusDeviceList(base: string, toastDuration?: number) {
   const devices = ref<CusDevice[]>([])
   const state = ref<'loading' | 'failed' | 'ready'>('loading')
-  // A failure is a reply like any other here, so that a stale one is dropped too.
+  // A dropped request reads as a failed reply.
   const latest = useLatest((cusId: string) =>
     findCusDeviceList(base, cusId)
       .then(cusDeviceListOf)
