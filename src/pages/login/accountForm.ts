@@ -3,7 +3,7 @@
 import { registCode, type SmsPurpose } from '@/api/account'
 import { bodyOf, failedReplyText, mainMessage, mainOk, networkFailureText } from '@/api/envelopes'
 import { useSubmit } from '@/composables/useSubmit'
-import { onUnload, showToast, usePage, type HttpResponse } from '@/kit'
+import { showToast, usePage, type HttpResponse } from '@/kit'
 
 /** Shown when a refusal carries no text of its own. */
 
@@ -71,16 +71,12 @@ export function useFormSubmit(
   send: () => Promise<HttpResponse>,
   next: () => Promise<unknown>,
 ) {
-  let waiting: ReturnType<typeof setTimeout> | undefined
   const closed = usePage().closed
-  onUnload(() => clearTimeout(waiting))
   return useSubmit(async () => {
     const problem = missing()
     if (problem) return toast(problem)
     if (!(await sendForm(send)) || closed()) return
-    await new Promise<void>((resolve) => {
-      waiting = setTimeout(resolve, 1000)
-    })
+    await new Promise<void>((resolve) => setTimeout(resolve, 1000))
     if (!closed()) await next()
   })
 }
