@@ -4,7 +4,7 @@
 import { getMsgById, lookedUpPush } from '@/api/push'
 import { pushDetailUrl } from '@/common/pushDetail'
 import { settings } from '@/config'
-import { navigateToInTurn, type HttpResponse, type PushMessage } from '@/kit'
+import { navigateToInTurn, navigationOk, type HttpResponse, type PushMessage } from '@/kit'
 import { useAppStore } from '@/store'
 
 /** How long a push waits before its message is looked up. */
@@ -25,7 +25,7 @@ function routeLookupReply(reply: Pick<HttpResponse, 'statusCode' | 'data'>): Pro
   // Over whatever shows, after a page still opening (one the customer tapped, say).
   const opened = opening.then(() => navigateToInTurn(url))
   opening = opened
-  return opened.then(({ errMsg }) => errMsg.endsWith(':ok'))
+  return opened.then(navigationOk)
 }
 
 /** Looks the message up at the base and opens its page; resolves whether it did. */

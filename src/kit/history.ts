@@ -2,7 +2,16 @@
 // browser's back button goes back one page, and an address typed while the app runs opens
 // that page.
 import { currentPage } from './lifecycle'
-import { canGoBack, navigateBack, navigateTo, onNavigate, switchTab, topPage } from './pageStack'
+import {
+  canGoBack,
+  navigateBack,
+  navigateTo,
+  navigationOk,
+  onNavigate,
+  switchTab,
+  topPage,
+  type NavResult,
+} from './pageStack'
 import { lookUpRoute, signedOutAddressRoutes } from './pageTable'
 import { getStorageText } from './storage'
 import { parseUrl } from './url'
@@ -43,7 +52,7 @@ export function addressMayOpen(url: string | null): url is string {
 }
 
 /** Opens the page of a typed address when it may open; anything else opens nothing. */
-async function openTyped(url: string | null): Promise<unknown> {
+async function openTyped(url: string | null): Promise<NavResult | undefined> {
   if (!addressMayOpen(url)) return
   const route = await lookUpRoute(parseUrl(url).path.slice(1))
   if (!route) return
@@ -82,7 +91,7 @@ export function bindHistory(): void {
     guarded = false
     history.replaceState({ kitBase: true }, '', location.hash)
     void openTyped(pageUrl(location.hash)).then((result) => {
-      if ((result as { errMsg?: string } | undefined)?.errMsg?.endsWith(':ok')) settle()
+      if (navigationOk(result)) settle()
       else rebase()
     })
   }

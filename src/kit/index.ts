@@ -4,6 +4,7 @@ export {
   navigateBack,
   navigateTo,
   navigateToInTurn,
+  navigationOk,
   reLaunch,
   redirectTo,
   switchTab,

@@ -45,6 +45,10 @@ export interface NavResult {
   errMsg: string
 }
 
+/** Whether a navigation opened its page; no navigation opened none. */
+export const navigationOk = (result: NavResult | null | undefined): boolean =>
+  result?.errMsg.endsWith(':ok') === true
+
 const maxDepth = 10
 
 type PageLoader = () => Promise<{ default: Component }>
@@ -340,7 +344,7 @@ export function navigateBack(delta = 1): Promise<NavResult> {
         return failure('navigateBack', 'cannot navigate back at first page')
       }
       const result = await relaunch(`/${entryPage}`, commit)
-      return result.errMsg.endsWith(':ok')
+      return navigationOk(result)
         ? { errMsg: 'navigateBack:ok' }
         : failure('navigateBack', 'the entry page could not be opened')
     }

@@ -2,7 +2,14 @@
 // pictures load once the first page has rendered.
 import { afterPaint } from './afterPaint'
 import { addressMayOpen, bindHistory, initialUrl } from './history'
-import { fire, onFirstPageRendered, reLaunch, reLaunchFromAddress, topPage } from './pageStack'
+import {
+  fire,
+  navigationOk,
+  onFirstPageRendered,
+  reLaunch,
+  reLaunchFromAddress,
+  topPage,
+} from './pageStack'
 import { entryPage } from './pageTable'
 import { installTapGuard } from './tapGuard'
 import { watchInput } from './inputGesture'
@@ -28,6 +35,6 @@ export async function startKit(): Promise<void> {
   const address = initialUrl()
   const deepLink = addressMayOpen(address) ? address : null
   const opened = deepLink ? await reLaunchFromAddress(deepLink) : null
-  if (!opened || !opened.errMsg.endsWith(':ok')) await reLaunch(`/${entryPage}`)
+  if (!navigationOk(opened)) await reLaunch(`/${entryPage}`)
   bindHistory()
 }

@@ -4,6 +4,7 @@
 import { endImSession } from '@/im'
 import {
   closeSessionSockets,
+  navigationOk,
   reLaunch,
   removeProtected,
   removeStorageSync,
@@ -49,7 +50,6 @@ export async function signOut({ forgetSignIn = false }: SignOutOptions = {}): Pr
   // A relaunch that fails (sign-in could not be fetched: offline, or a newer version was
   // deployed meanwhile; or another navigation was opening its page) leaves the customer's
   // pages with a way back to them: the app is started again instead.
-  const { errMsg } = await reLaunch(signInAddress)
-  if (!errMsg.endsWith(':ok')) restartAtSignIn()
+  if (!navigationOk(await reLaunch(signInAddress))) restartAtSignIn()
   return true
 }
