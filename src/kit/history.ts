@@ -39,6 +39,15 @@ export function useQueryKeyDrop(): (key: string) => void {
   }
 }
 
+/**
+ * Starts the app again at the address ("/pages/..."): none of the pages before it stay live,
+ * and the history keeps no way back to them.
+ */
+export function restartAt(url: string): void {
+  history.replaceState(null, '', `#${url}`)
+  location.reload()
+}
+
 /** The page an address names ("#/pages/..."), if any. */
 function pageUrl(hash: string): string | null {
   const url = hash.replace(/^#/, '')

@@ -51,7 +51,7 @@ export { createOverlay, type Overlay } from './overlay'
 export { addPushListener, getClientInfo, type PushMessage } from './push'
 export { setAppBadgeNumber, shareText } from './device'
 export { withQuery } from './url'
-export { useQueryKeyDrop } from './history'
+export { restartAt, useQueryKeyDrop } from './history'
 export { callPageBelow } from './pageBelow'
 export {
   scanCode,

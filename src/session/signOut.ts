@@ -9,20 +9,12 @@ import {
   removeProtected,
   removeStorageSync,
   removeTabBarBadge,
+  restartAt,
   setStorageSync,
 } from '@/kit'
 import { mineTabIndex, signInPage } from '@/kit/pageTable'
 
 const signInAddress = `/${signInPage}`
-
-/**
- * Starts the app again at the sign-in address. Without the marker it opens sign-in, and
- * none of the pages before it are live any more.
- */
-function restartAtSignIn(): void {
-  history.replaceState(null, '', `#${signInAddress}`)
-  location.reload()
-}
 
 export interface SignOutOptions {
   /** Also forget the saved sign-in: `username` emptied and the kept password removed. */
@@ -50,6 +42,6 @@ export async function signOut({ forgetSignIn = false }: SignOutOptions = {}): Pr
   // A relaunch that fails (sign-in could not be fetched: offline, or a newer version was
   // deployed meanwhile; or another navigation was opening its page) leaves the customer's
   // pages with a way back to them: the app is started again instead.
-  if (!navigationOk(await reLaunch(signInAddress))) restartAtSignIn()
+  if (!navigationOk(await reLaunch(signInAddress))) restartAt(signInAddress)
   return true
 }
