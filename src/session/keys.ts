@@ -1,5 +1,5 @@
-// The session kept in storage: the one reader of the active person. Sign-in writes the session
-// (src/session/signIn.ts).
+// The session kept in storage: the one reader of the active person, and the key of the chosen
+// delivery address. Sign-in writes the session (src/session/signIn.ts).
 import { getStorageText } from '@/kit'
 
 /**
@@ -9,3 +9,6 @@ import { getStorageText } from '@/kit'
 export function activeCustomerId(): string {
   return getStorageText('id')
 }
+
+/** The delivery address chosen last, kept by the address page across sessions. */
+export const chosenAddressKey = 'shippingAddress'

@@ -9,6 +9,7 @@ import {
   setProtected,
   setStorageSync,
 } from '@/kit'
+import { chosenAddressKey } from './keys'
 
 export type { CusLoginInfo }
 
@@ -34,9 +35,6 @@ export function rememberAccount(record: CusLoginInfo): void {
   map[record.tel] = { sex: record.sex, phone: record.tel }
   setStorageSync(rememberedAccountsKey, map)
 }
-
-/** The delivery address chosen last, kept by the address page across sessions. */
-const chosenAddressKey = 'shippingAddress'
 
 /**
  * The chosen delivery address stays only for the person it belongs to (its `userId`): one of
