@@ -45,7 +45,7 @@ export interface NavResult {
   errMsg: string
 }
 
-/** Whether a navigation opened its page; no navigation opened none. */
+/** Whether a navigation opened its page (false when there was none). */
 export const navigationOk = (result: NavResult | null | undefined): boolean =>
   result?.errMsg.endsWith(':ok') === true
 
