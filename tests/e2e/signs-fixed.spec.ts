@@ -165,13 +165,14 @@ test.describe('the entry forms of the fixed signs keep what they say they saved'
   }
 
   test('录入睡眠: the hours between the two times are recorded', async ({ page, services }) => {
-    await page.clock.install({ time: new Date(2027, 0, 3, 23, 0, 0) })
     await signIn(page)
     await openPage(page, '/pages/jiance/shuimian')
     await visiblePage(page).getByRole('button', { name: '手动录入' }).click()
     await expect(pageTitle(page)).toHaveText('录入睡眠')
+    // Fixed, not running: a slow machine must not move the picked second.
+    await page.clock.setFixedTime(new Date(2027, 0, 3, 23, 0, 0))
     await pickNow(page, '选择测量时间')
-    await page.clock.setSystemTime(new Date(2027, 0, 4, 6, 30, 0))
+    await page.clock.setFixedTime(new Date(2027, 0, 4, 6, 30, 0))
     await pickNow(page, '选择结束时间')
     await services.clearLog()
     await visiblePage(page).getByRole('button', { name: '保存' }).click()
