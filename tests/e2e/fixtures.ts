@@ -183,3 +183,14 @@ export async function composeAndCommit(page: Page, text: string) {
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...enter, windowsVirtualKeyCode: 13 })
   await cdp.detach()
 }
+
+/** Picks the current moment in the open date-time picker: the day, then the time. */
+export async function pickNow(page: Page, face: string) {
+  await visiblePage(page).getByRole('button', { name: face }).click()
+  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
+  await expect(confirm).toHaveText('下一步')
+  await confirm.click()
+  await expect(confirm).toHaveText('确认')
+  await confirm.click()
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+}

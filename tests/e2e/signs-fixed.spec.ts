@@ -6,6 +6,7 @@ import {
   expectDrawn,
   openPage,
   pageTitle,
+  pickNow,
   signIn,
   snapshot,
   test,
@@ -76,17 +77,6 @@ test('体重: the switches show one trend at a time, both drawn', async ({ page,
 })
 
 const toast = (page: Page, text: string) => page.locator('.kit-toast').filter({ hasText: text })
-
-/** Picks the current moment in the open date-time picker: the day, then the time. */
-async function pickNow(page: Page, face: string) {
-  await visiblePage(page).getByRole('button', { name: face }).click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
-  await expect(confirm).toHaveText('下一步')
-  await confirm.click()
-  await expect(confirm).toHaveText('确认')
-  await confirm.click()
-  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
-}
 
 /** The newest value the main service keeps for the code (its chart series asked directly). */
 async function keptLatest(deviceType: string) {

@@ -8,6 +8,7 @@ import {
   expectDrawn,
   openPage,
   pageTitle,
+  pickNow,
   signIn,
   snapshot,
   stack,
@@ -38,17 +39,6 @@ const latestSeeded = (deviceType: string, has: 'value1' | 'value3' = 'value1') =
 
 const figure = (page: Page, id: 'gaoya' | 'diya') => visiblePage(page).getByTestId(id)
 const sections = (page: Page) => visiblePage(page).locator('.cetext-list')
-
-/** Picks the current moment in the open date-time picker: the day, then the time. */
-async function pickNow(page: Page, face: string) {
-  await visiblePage(page).getByRole('button', { name: face }).click()
-  const confirm = page.locator('.van-popup:visible .van-picker__confirm')
-  await expect(confirm).toHaveText('下一步')
-  await confirm.click()
-  await expect(confirm).toHaveText('确认')
-  await confirm.click()
-  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
-}
 
 test.describe('blood pressure, the road of one reading', () => {
   test.beforeEach(async ({ page }) => {
