@@ -71,7 +71,8 @@ export function rowsOrNone(
   { nullIsNone = false } = {},
 ): Row[] | undefined {
   const list = body[key]
-  return list === undefined || (nullIsNone && list === null) ? [] : rowsOf(body, key)
+  const none = nullIsNone ? absent(list) : list === undefined
+  return none ? [] : rowsOf(body, key)
 }
 
 /** A bare array of records as the management interfaces answer; undefined otherwise. */

@@ -1,8 +1,7 @@
 // Records a reading typed on an entry form: "保存成功" (unless the form says none) and back once
 // the main service has kept it; its refusal, or the failure text, otherwise, the form staying
-// as it is. Only a 200 reply
-// is an answer: an error status is a failure whatever its body says. The save stays locked
-// until the form has been left.
+// as it is. Only a 200 reply is an answer: an error status is a failure whatever its body
+// says. The save stays locked until the form has been left.
 import { mainMessage, mainOk, okRecord } from '@/api/envelopes'
 import { manualEntering, type ManualEntry } from '@/api/monitor'
 import { useSubmit } from '@/composables/useSubmit'

@@ -5,8 +5,6 @@ import { bodyOf, failedReplyText, mainMessage, mainOk, networkFailureText } from
 import { useSubmit } from '@/composables/useSubmit'
 import { showToast, usePage, type HttpResponse } from '@/kit'
 
-/** Shown when a refusal carries no text of its own. */
-
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** "1", a digit from 3 to 9, then nine digits: 11 digits and nothing else. */

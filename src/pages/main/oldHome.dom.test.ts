@@ -225,6 +225,20 @@ describe('older home: tasks', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no reply', networkDown],
+    ['a reply without infors', { success: true }],
+  ])('a reload after a completion that ends in %s keeps the row as it was', async (_l, failure) => {
+    const services = await openHome()
+    await waitFor(() => expect(texts('.old-home__undone')).toEqual(['未完成']))
+    services.once(planPaths.tasks, failure)
+    byText('未完成').click()
+    await waitFor(() => expect(services.to(planPaths.tasks)).toHaveLength(2))
+    await flush()
+    expect(texts('.old-home__undone')).toEqual(['未完成'])
+    expect(find('.old-home__tasks .load-state')).toBeNull()
+  })
+
   it('"全部" opens the day\'s tasks', async () => {
     await openHome()
     byText('全部').click()

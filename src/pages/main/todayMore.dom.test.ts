@@ -185,13 +185,30 @@ describe('task reloads and failures', () => {
     expect(rows()).toEqual([['任务9', '未完成']])
   })
 
-  it('a pull-down that gets no reply stops and keeps the list', async () => {
+  it('a pull-down that gets no reply stops and keeps the list, with no failure line', async () => {
     const tasks = service()
     await openTasks()
     tasks.services.once(planPaths.tasks, networkDown)
     startPullDownRefresh()
     await waitFor(() => expect(topPage()!.refreshing.value).toBe(false))
     expect(rows()).toHaveLength(2)
+    expect(visiblePage().querySelector('.load-state')).toBeNull()
+  })
+
+  it.each([
+    ['no reply', networkDown],
+    ['a 500', reply({ success: true, infors: [task('1', '1')] }, 500)],
+    ['no infors array', reply({ success: true })],
+  ])('a reload after a change that ends in %s keeps the rows as they were', async (_, failure) => {
+    const tasks = service()
+    await openTasks()
+    tasks.services.once(planPaths.tasks, failure)
+    pill(0).click()
+    await flush()
+    expect(tasks.loads()).toHaveLength(2)
+    expect(rows()[0]).toEqual(['任务1', '未完成'])
+    expect(visiblePage().querySelector('.load-state')).toBeNull()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('only the newest reply changes the list', async () => {
